@@ -1,0 +1,74 @@
+// Regenerates every packaged picture under public/assets from its source: the hand signs from the
+// Fluent Emoji Flat set (MIT), the background from the theme's own seed. Outputs are committed, so a
+// build needs no image tools; run `npm run assets` after changing this file.
+import { readFileSync, writeFileSync } from "node:fs";
+import { Resvg } from "@resvg/resvg-js";
+import { Hct, hexFromArgb, SchemeTonalSpot } from "material-color-utilities-node";
+import sharp from "sharp";
+
+const out = new URL("../public/assets/", import.meta.url);
+const emoji = JSON.parse(
+  readFileSync(
+    new URL("../node_modules/@iconify-json/fluent-emoji-flat/icons.json", import.meta.url),
+  ),
+);
+
+// Logical size of a hand picture; @2x and @3x keep it crisp up to a density of 3.
+const HAND_SIZE = 200;
+const DENSITIES = [1, 2, 3];
+const HANDS = { p: "raised-hand", r: "raised-fist", s: "victory-hand" };
+
+function render(svg, width) {
+  return new Resvg(svg, { fitTo: { mode: "width", value: width } }).render().asPng();
+}
+
+async function writeHand(file, iconName) {
+  const icon = emoji.icons[iconName];
+  const size = icon.width ?? emoji.width ?? 32;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${size} ${size}">${icon.body}</svg>`;
+  for (const density of DENSITIES) {
+    const name = density === 1 ? `${file}.png` : `${file}@${density}x.png`;
+    const png = await sharp(render(svg, HAND_SIZE * density))
+      .png({ palette: true, colours: 96, effort: 10, compressionLevel: 9, dither: 0.6 })
+      .toBuffer();
+    writeFileSync(new URL(name, out), png);
+    console.log(`${name}\t${png.length} bytes`);
+  }
+}
+
+// A deep gradient in the primary palette of the seed, brightest where each hand sits, mirrored
+// about the middle so that neither player gets the better half.
+async function writeBackground(seed) {
+  const palette = new SchemeTonalSpot(Hct.fromInt(seed), false, 0).primaryPalette;
+  const tone = (t) => hexFromArgb(palette.tone(t));
+  const [width, height] = [1080, 2400];
+  const glow = (cy) =>
+    `<circle cx="${width / 2}" cy="${cy}" r="${width * 0.75}" fill="url(#glow)"/>`;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+    <defs>
+      <linearGradient id="base" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-color="${tone(15)}"/>
+        <stop offset="0.5" stop-color="${tone(30)}"/>
+        <stop offset="1" stop-color="${tone(15)}"/>
+      </linearGradient>
+      <radialGradient id="glow">
+        <stop offset="0" stop-color="${tone(50)}" stop-opacity="0.9"/>
+        <stop offset="1" stop-color="${tone(50)}" stop-opacity="0"/>
+      </radialGradient>
+    </defs>
+    <rect width="${width}" height="${height}" fill="url(#base)"/>
+    ${glow(height * 0.25)}${glow(height * 0.75)}
+  </svg>`;
+  const jpeg = await sharp(render(svg, width))
+    .jpeg({ quality: 82, mozjpeg: true, chromaSubsampling: "4:2:0" })
+    .toBuffer();
+  writeFileSync(new URL("background.jpeg", out), jpeg);
+  console.log(`background.jpeg\t${jpeg.length} bytes`);
+}
+
+for (const [file, iconName] of Object.entries(HANDS)) await writeHand(file, iconName);
+// The seed is the one MyApp's theme import names, so the two never drift apart.
+const seedHex = readFileSync(new URL("../src/main.tsx", import.meta.url), "utf8").match(
+  /virtual:material-theme\/([0-9a-f]{8})\.css/i,
+)[1];
+await writeBackground(Number.parseInt(seedHex, 16));

@@ -1,0 +1,96 @@
+// The game table, the app's only page: both players' hands and throw counts, the view built from
+// them, the turn notice and the turn rule wired to the taps.
+import { Component } from "preact";
+import { AssetImage } from "./toolkit/assetImage";
+import { DecoratedBox } from "./toolkit/decoratedBox";
+import { Divider } from "./toolkit/divider";
+import { Column, Expanded } from "./toolkit/flex";
+import { type NoticeMessenger, NoticeMessengerContext } from "./toolkit/noticeMessenger";
+import { PageFrame } from "./toolkit/pageFrame";
+import { RotatedBox } from "./toolkit/rotatedBox";
+import { screenSize } from "./toolkit/screenMetrics";
+import { TapTarget } from "./toolkit/tapTarget";
+import { randomBelow } from "./toolkit/uniformRandom";
+import { type HandIndex, type Player, takeTurn } from "./turn_rule";
+import "./home_page.css";
+
+export function HomePage() {
+  return <_HomePageState />;
+}
+
+const HAND_NAMES = ["paper", "rock", "scissors"] as const;
+
+// Player one sits at the top edge, so everything of theirs is drawn upside down.
+const seats = {
+  playerOne: { name: "Player one", quarterTurns: 2, hand: "playerOneHand" },
+  playerTwo: { name: "Player two", quarterTurns: 0, hand: "playerTwoHand" },
+} as const;
+
+const drawHand = () => randomBelow(3) as HandIndex;
+
+class _HomePageState extends Component {
+  static override contextType = NoticeMessengerContext;
+  declare context: NoticeMessenger;
+
+  readonly handImages = ["assets/p.png", "assets/r.png", "assets/s.png"] as const;
+  playerOneHand: HandIndex = 0;
+  playerTwoHand: HandIndex = 0;
+  playerOneThrows = 0;
+  playerTwoThrows = 0;
+
+  readonly changePlayerOneTurn = () => this.changeTurn("playerOne");
+  readonly changePlayerTwoTurn = () => this.changeTurn("playerTwo");
+
+  private changeTurn(player: Player): void {
+    const turn = takeTurn(this, player, drawHand);
+    if (!turn.accepted) {
+      this.showSnackBar(turn.notice.message, { forPlayerOne: turn.notice.forPlayerOne });
+      return;
+    }
+    Object.assign(this, turn.changes);
+    this.setState({});
+  }
+
+  showSnackBar(message: string, { forPlayerOne = true }: { forPlayerOne?: boolean } = {}): void {
+    const { height } = screenSize();
+    this.context.removeCurrent();
+    this.context.show(
+      forPlayerOne
+        ? {
+            content: <RotatedBox quarterTurns={2}>{message}</RotatedBox>,
+            // Lifts the floating notice to the top 100 px of the screen, where player one reads it.
+            margin: { left: 20, top: 0, right: 20, bottom: height - 100 },
+            dismissDirection: "up",
+          }
+        : { content: message, dismissDirection: "up" },
+    );
+  }
+
+  private hand(player: Player, onTap: () => void) {
+    const seat = seats[player];
+    const hand = this[seat.hand];
+    return (
+      <TapTarget label={`${seat.name}: ${HAND_NAMES[hand]}`} onTap={onTap}>
+        <RotatedBox quarterTurns={seat.quarterTurns}>
+          <AssetImage path={this.handImages[hand]} alt={HAND_NAMES[hand]} />
+        </RotatedBox>
+      </TapTarget>
+    );
+  }
+
+  render() {
+    return (
+      <PageFrame>
+        <DecoratedBox image="assets/background.jpeg">
+          <div class="table">
+            <Column mainAxisAlignment="space-between">
+              <Expanded>{this.hand("playerOne", this.changePlayerOneTurn)}</Expanded>
+              <Divider thickness={2} color="#ffffff" />
+              <Expanded>{this.hand("playerTwo", this.changePlayerTwoTurn)}</Expanded>
+            </Column>
+          </div>
+        </DecoratedBox>
+      </PageFrame>
+    );
+  }
+}

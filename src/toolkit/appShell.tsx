@@ -1,0 +1,43 @@
+// The application shell: the title and language the platform lists the app under, the theme's
+// animation, and the notice messenger that the pages below reach through the view tree.
+import { Component, type ComponentChildren } from "preact";
+import { NoticeMessenger, NoticeMessengerContext } from "./noticeMessenger";
+import "./appShell.css";
+
+interface AppShellProps {
+  title: string;
+  locale: string;
+  /** How long a change of theme takes to animate, in milliseconds. */
+  themeAnimationDuration: number;
+  home: ComponentChildren;
+}
+
+const preventDefault = (event: Event) => event.preventDefault();
+
+export class AppShell extends Component<AppShellProps> {
+  private readonly messenger = new NoticeMessenger();
+
+  override componentDidMount() {
+    const { title, locale, themeAnimationDuration } = this.props;
+    document.title = title;
+    document.documentElement.lang = locale;
+    document.documentElement.style.setProperty(
+      "--theme-animation-duration",
+      `${themeAnimationDuration}ms`,
+    );
+    // A long press is play, not a request for the browser's menu.
+    document.addEventListener("contextmenu", preventDefault);
+  }
+
+  override componentWillUnmount() {
+    document.removeEventListener("contextmenu", preventDefault);
+  }
+
+  render() {
+    return (
+      <NoticeMessengerContext.Provider value={this.messenger}>
+        {this.props.home}
+      </NoticeMessengerContext.Provider>
+    );
+  }
+}

@@ -1,0 +1,87 @@
+// The notice messenger: one transient notice on screen at a time, with a queue behind it. It holds
+// no DOM, so the view only draws what it says and tests can drive its clock.
+import { type ComponentChildren, createContext } from "preact";
+
+export interface EdgeInsets {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export interface Notice {
+  content: ComponentChildren;
+  /** Space kept around the floating notice; Material's default is 16 at the sides and bottom. */
+  margin?: EdgeInsets;
+  /** The way a swipe takes it off the screen; Material's default is down. */
+  dismissDirection?: "up" | "down";
+}
+
+export interface ShownNotice {
+  readonly notice: Notice;
+  readonly id: number;
+  /** "leaving" plays the exit: a fade, or the rest of the swipe when it was swiped away. */
+  readonly phase: "shown" | "leaving";
+  readonly swiped: boolean;
+}
+
+// Material's "short" display time.
+export const DISPLAY_MS = 4000;
+// Length of the exit animation in snackBar.css.
+export const EXIT_MS = 150;
+
+export class NoticeMessenger {
+  private readonly queue: Notice[] = [];
+  private shown: ShownNotice | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly listeners = new Set<() => void>();
+  private lastId = 0;
+
+  get current(): ShownNotice | undefined {
+    return this.shown;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Queues the notice; it shows at once when none is showing. */
+  show(notice: Notice): void {
+    this.queue.push(notice);
+    if (!this.shown) this.showNext();
+  }
+
+  /** Takes the showing notice away at once, with no exit animation, and brings on the next. */
+  removeCurrent(): void {
+    if (!this.shown) return;
+    this.showNext();
+  }
+
+  /** Takes the showing notice away with its exit animation, then brings on the next. */
+  hideCurrent({ swiped = false } = {}): void {
+    if (!this.shown || this.shown.phase === "leaving") return;
+    this.shown = { ...this.shown, phase: "leaving", swiped };
+    this.startTimer(EXIT_MS, () => this.removeCurrent());
+    this.notify();
+  }
+
+  private showNext(): void {
+    const notice = this.queue.shift();
+    this.shown = notice && { notice, id: ++this.lastId, phase: "shown", swiped: false };
+    clearTimeout(this.timer);
+    if (notice) this.startTimer(DISPLAY_MS, () => this.hideCurrent());
+    this.notify();
+  }
+
+  private startTimer(ms: number, then: () => void): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(then, ms);
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+export const NoticeMessengerContext = createContext<NoticeMessenger>(new NoticeMessenger());

@@ -1,0 +1,115 @@
+// A floating Material 3 snackbar: it enters, follows a swipe in its dismiss direction, and leaves
+// by itself. Its motion uses only transform and opacity, so it stays on the compositor.
+import { Component, createRef } from "preact";
+import type { EdgeInsets, NoticeMessenger, ShownNotice } from "./noticeMessenger";
+import "./snackBar.css";
+
+const DEFAULT_MARGIN: EdgeInsets = { left: 16, top: 0, right: 16, bottom: 16 };
+// Released past this share of its height, a dragged notice goes; short of it, it springs back.
+const DISMISS_THRESHOLD = 1 / 3;
+// A fling this fast (px/s, Flutter's minimum) dismisses it however short the drag was.
+const FLING_VELOCITY = 700;
+
+interface SnackBarProps {
+  shown: ShownNotice;
+  messenger: NoticeMessenger;
+}
+
+interface Drag {
+  id: number;
+  startY: number;
+  lastY: number;
+  lastTime: number;
+  velocity: number;
+}
+
+export class SnackBar extends Component<SnackBarProps> {
+  private readonly box = createRef<HTMLDivElement>();
+  private drag: Drag | undefined;
+
+  /** +1 when a swipe down dismisses, -1 when a swipe up does. */
+  private get direction(): number {
+    return this.props.shown.notice.dismissDirection === "up" ? -1 : 1;
+  }
+
+  /** How far the notice is dragged towards its dismiss direction; never the other way. */
+  private offsetFrom(drag: Drag, y: number): number {
+    return this.direction * Math.max(0, (y - drag.startY) * this.direction);
+  }
+
+  private moveTo(offset: number, animate: boolean): void {
+    const style = this.box.current?.style;
+    if (!style) return;
+    style.transition = animate ? "" : "none";
+    style.translate = offset ? `0 ${offset}px` : "";
+  }
+
+  private readonly down = (event: PointerEvent) => {
+    if (this.drag || this.props.shown.phase === "leaving") return;
+    const now = event.timeStamp;
+    this.drag = {
+      id: event.pointerId,
+      startY: event.clientY,
+      lastY: event.clientY,
+      lastTime: now,
+      velocity: 0,
+    };
+    (event.currentTarget as Element).setPointerCapture(event.pointerId);
+  };
+
+  private readonly move = (event: PointerEvent) => {
+    const drag = this.drag;
+    if (drag?.id !== event.pointerId) return;
+    const elapsed = event.timeStamp - drag.lastTime;
+    if (elapsed > 0) drag.velocity = ((event.clientY - drag.lastY) / elapsed) * 1000;
+    drag.lastY = event.clientY;
+    drag.lastTime = event.timeStamp;
+    this.moveTo(this.offsetFrom(drag, event.clientY), false);
+  };
+
+  private readonly up = (event: PointerEvent) => {
+    const drag = this.drag;
+    if (drag?.id !== event.pointerId) return;
+    this.drag = undefined;
+    const travelled = Math.abs(this.offsetFrom(drag, event.clientY));
+    const height = this.box.current?.offsetHeight ?? 0;
+    const flung = drag.velocity * this.direction > FLING_VELOCITY;
+    if (travelled > height * DISMISS_THRESHOLD || (flung && travelled > 0)) {
+      // Carry on the way it was going, out of sight, while it fades.
+      this.moveTo(this.direction * (travelled + height), true);
+      this.props.messenger.hideCurrent({ swiped: true });
+    } else {
+      this.moveTo(0, true);
+    }
+  };
+
+  private readonly cancel = (event: PointerEvent) => {
+    if (this.drag?.id !== event.pointerId) return;
+    this.drag = undefined;
+    this.moveTo(0, true);
+  };
+
+  render() {
+    const { notice, phase } = this.props.shown;
+    const margin = notice.margin ?? DEFAULT_MARGIN;
+    return (
+      <div
+        ref={this.box}
+        class="snack-bar"
+        data-phase={phase}
+        style={{
+          left: `${margin.left}px`,
+          right: `${margin.right}px`,
+          bottom: `${margin.bottom}px`,
+          maxHeight: `calc(100% - ${margin.top + margin.bottom}px)`,
+        }}
+        onPointerDown={this.down}
+        onPointerMove={this.move}
+        onPointerUp={this.up}
+        onPointerCancel={this.cancel}
+      >
+        <div class="snack-bar__content">{notice.content}</div>
+      </div>
+    );
+  }
+}

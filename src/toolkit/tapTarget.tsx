@@ -1,0 +1,49 @@
+// A button that reacts to taps by touch, pen or mouse, and to Enter or Space from the keyboard.
+import { Component, type ComponentChildren } from "preact";
+import { TapRecognizer } from "./tapRecognizer";
+import "./tapTarget.css";
+
+interface TapTargetProps {
+  label: string;
+  onTap: () => void;
+  children: ComponentChildren;
+}
+
+export class TapTarget extends Component<TapTargetProps> {
+  private readonly recognizer = new TapRecognizer(() => this.props.onTap());
+
+  private readonly down = (event: PointerEvent) => {
+    if (event.pointerType === "mouse" && event.button !== 0) return;
+    if (this.recognizer.down(event.pointerId, event.clientX, event.clientY)) {
+      // Touch is captured by the browser already; this gives a mouse its release too.
+      (event.currentTarget as Element).setPointerCapture(event.pointerId);
+    }
+  };
+  private readonly move = (event: PointerEvent) =>
+    this.recognizer.move(event.pointerId, event.clientX, event.clientY);
+  private readonly up = (event: PointerEvent) =>
+    this.recognizer.up(event.pointerId, event.clientX, event.clientY);
+  private readonly cancel = (event: PointerEvent) => this.recognizer.cancel(event.pointerId);
+  // Pointer taps are handled above; a click with no pointer behind it (detail 0) comes from the
+  // keyboard or assistive technology.
+  private readonly click = (event: MouseEvent) => {
+    if (event.detail === 0) this.props.onTap();
+  };
+
+  render() {
+    return (
+      <button
+        type="button"
+        class="tap-target"
+        aria-label={this.props.label}
+        onPointerDown={this.down}
+        onPointerMove={this.move}
+        onPointerUp={this.up}
+        onPointerCancel={this.cancel}
+        onClick={this.click}
+      >
+        {this.props.children}
+      </button>
+    );
+  }
+}

@@ -1,0 +1,37 @@
+import { Hct, SchemeTonalSpot } from "@material/material-color-utilities";
+import { describe, expect, it } from "vitest";
+import { colorRoles, cssPropertyOf, themeCss } from "../../scripts/vite/materialTheme";
+
+const SEED = 0xff673ab7;
+const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, "0")}`;
+
+describe("the build-time colour scheme", () => {
+  const roles = colorRoles(SEED);
+
+  it("gives the figures known for this seed", () => {
+    expect(roles.primary).toBe("#68548e");
+    expect(roles.inverseSurface).toBe("#322f35");
+    expect(roles.inverseOnSurface).toBe("#f5eff7");
+  });
+
+  it("matches every role of the current library's tonal-spot scheme (default spec, light, contrast 0)", () => {
+    const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), false, 0) as unknown as Record<
+      string,
+      number
+    >;
+    expect(Object.keys(roles).length).toBeGreaterThan(40);
+    for (const [role, value] of Object.entries(roles)) {
+      expect([role, value]).toEqual([role, hex(scheme[role]!)]);
+    }
+  });
+
+  it("names each role as a Material token and registers it as an animatable colour", () => {
+    expect(cssPropertyOf("inverseOnSurface")).toBe("--md-sys-color-inverse-on-surface");
+    const css = themeCss(SEED);
+    expect(css).toContain("--md-sys-color-inverse-surface:#322f35");
+    expect(css).toContain(
+      '@property --md-sys-color-primary{syntax:"<color>";inherits:true;initial-value:#68548e}',
+    );
+    expect(css).toMatch(/transition-duration:var\(--theme-animation-duration,0s\)/);
+  });
+});

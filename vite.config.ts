@@ -1,0 +1,19 @@
+/// <reference types="vitest/config" />
+import preact from "@preact/preset-vite";
+import { defineConfig } from "vite";
+import { materialTheme } from "./scripts/vite/materialTheme.ts";
+
+export default defineConfig({
+  plugins: [preact(), materialTheme()],
+  build: {
+    // public/assets holds the packaged pictures under their fixed names; hashed build output
+    // goes elsewhere, so the two can be cached differently.
+    assetsDir: "static",
+  },
+  preview: { port: 4173, strictPort: true },
+  test: {
+    environment: "happy-dom",
+    include: ["tests/unit/**/*.test.{ts,tsx}"],
+    server: { deps: { inline: ["@material/material-color-utilities"] } },
+  },
+});

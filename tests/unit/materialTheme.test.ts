@@ -21,7 +21,7 @@ describe("the build-time colour scheme", () => {
     >;
     expect(Object.keys(roles).length).toBeGreaterThan(40);
     for (const [role, value] of Object.entries(roles)) {
-      expect([role, value]).toEqual([role, hex(scheme[role]!)]);
+      expect([role, value]).toEqual([role, hex(scheme[role] ?? -1)]);
     }
   });
 

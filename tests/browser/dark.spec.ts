@@ -1,0 +1,54 @@
+import { chromium, expect, test } from "@playwright/test";
+import { pixelsOf } from "./table.ts";
+
+// Chrome for Android darkens web content when the user prefers dark and the page has not opted
+// out; a desktop Chromium does the same with this feature on, and only with a dark preference.
+const FORCED_DARK = "--enable-features=WebContentsForceDark";
+
+test("a dark preference with forced dark leaves the table exactly as in light mode", async ({
+  page,
+  browserName,
+  launchOptions,
+  contextOptions,
+  viewport,
+  deviceScaleFactor,
+  isMobile,
+  hasTouch,
+  baseURL,
+}) => {
+  expect(browserName).toBe("chromium");
+  const settle = async (p: typeof page) => {
+    await p.goto(baseURL ?? "/");
+    await p.waitForFunction(() =>
+      [...document.images].every((img) => img.complete && img.naturalWidth > 0),
+    );
+    await p.waitForLoadState("networkidle");
+    return pixelsOf(await p.screenshot());
+  };
+  await page.emulateMedia({ colorScheme: "light" });
+  const light = await settle(page);
+
+  const darkBrowser = await chromium.launch({
+    ...launchOptions,
+    args: [...(launchOptions.args ?? []), FORCED_DARK],
+  });
+  try {
+    const context = await darkBrowser.newContext({
+      ...contextOptions,
+      viewport,
+      deviceScaleFactor,
+      isMobile,
+      hasTouch,
+      colorScheme: "dark",
+    });
+    const darkPage = await context.newPage();
+    expect(await darkPage.evaluate(() => matchMedia("(prefers-color-scheme: dark)").matches)).toBe(
+      true,
+    );
+    const dark = await settle(darkPage);
+    expect(dark.width).toBe(light.width);
+    expect(dark.data.equals(light.data)).toBe(true);
+  } finally {
+    await darkBrowser.close();
+  }
+});

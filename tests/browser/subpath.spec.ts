@@ -1,0 +1,39 @@
+import { expect, test } from "@playwright/test";
+import { centreOf as centre, handButton, handOf, stubDraws, TouchScreen } from "./table.ts";
+
+// The same build, served under /tavrel/ as on a static host's sub-path.
+const SUBPATH = "http://127.0.0.1:4174/tavrel/";
+
+test("a build under a sub-path loads every picture from under that path", async ({ page }) => {
+  const pictures = new Map<string, number>();
+  page.on("response", (response) => {
+    const url = new URL(response.url());
+    if (/\.(png|jpeg)$/.test(url.pathname)) pictures.set(url.pathname, response.status());
+  });
+  page.on("requestfailed", (request) => pictures.set(new URL(request.url()).pathname, 0));
+  await stubDraws(page, [1, 2]);
+  await page.goto(SUBPATH);
+
+  // Throws bring on the rock and scissors pictures too.
+  const touch = await TouchScreen.of(page);
+  await touch.tap(await centre(handButton(page, "one")));
+  await expect(handButton(page, "one")).toHaveAccessibleName("Player one: rock");
+  await touch.tap(await centre(handButton(page, "two")));
+  await expect(handButton(page, "two")).toHaveAccessibleName("Player two: scissors");
+  expect([await handOf(page, "one"), await handOf(page, "two")]).toEqual(["rock", "scissors"]);
+  await page.waitForFunction(() =>
+    [...document.images].every((img) => img.complete && img.naturalWidth > 0),
+  );
+  await page.waitForLoadState("networkidle");
+
+  const loaded = [...pictures.keys()].map((path) => path.replace(/@\dx/, "")).sort();
+  expect(new Set(loaded)).toEqual(
+    new Set([
+      "/tavrel/assets/background.jpeg",
+      "/tavrel/assets/p.png",
+      "/tavrel/assets/r.png",
+      "/tavrel/assets/s.png",
+    ]),
+  );
+  expect([...pictures.values()].every((status) => status === 200)).toBe(true);
+});

@@ -1,0 +1,163 @@
+import { expect, test } from "@playwright/test";
+import { colorRoles, cssPropertyOf } from "../../scripts/vite/materialTheme.ts";
+import { centreOf, handButton, handOf, pixelsOf, players, rgbOf, TouchScreen } from "./table.ts";
+
+const roles = colorRoles(0xff673ab7);
+
+test.beforeEach(async ({ page }) => {
+  await page.goto("/");
+  await expect(page.locator("img")).toHaveCount(2);
+  // Every picture decoded, so what the screen shows is final.
+  await page.waitForFunction(() =>
+    [...document.images].every((img) => img.complete && img.naturalWidth > 0),
+  );
+});
+
+test.describe("the first frame", () => {
+  test("shows paper in both halves, player one's upside down", async ({ page }) => {
+    for (const player of players) expect(await handOf(page, player)).toBe("paper");
+    const turns = await page.locator("img").evaluateAll((imgs) =>
+      imgs.map((img) => {
+        const m = new DOMMatrix(getComputedStyle(img.parentElement as Element).transform);
+        return Math.round((Math.atan2(m.b, m.a) * 180) / Math.PI);
+      }),
+    );
+    expect(turns.map(Math.abs)).toEqual([180, 0]);
+  });
+
+  test("splits the screen into two equal halves around a 2 px white line in a 16 px band", async ({
+    page,
+  }) => {
+    const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+    const divider = page.getByRole("separator");
+    expect(await divider.boundingBox()).toEqual({ x: 0, y: (height - 16) / 2, width, height: 16 });
+
+    const [top, bottom] = await Promise.all(players.map((p) => centreOf(handButton(page, p))));
+    expect(top?.x).toBeCloseTo(width / 2, 0);
+    expect(top?.y).toBeCloseTo((height - 16) / 4, 0);
+    expect(bottom?.y).toBeCloseTo(height - (height - 16) / 4, 0);
+
+    // The line itself, read off the screen in device pixels: white across the whole width and
+    // 2 px thick, the rest of the band showing the background.
+    const dpr = await page.evaluate(() => devicePixelRatio);
+    const shot = await pixelsOf(await page.screenshot());
+    const bandTop = Math.floor(((height - 16) / 2) * dpr);
+    for (const x of [0, width / 2, width - 1]) {
+      const whiteRows = [];
+      for (let y = bandTop; y < bandTop + 16 * dpr; y++) {
+        if (shot.at(x * dpr, y).every((c) => c === 255)) whiteRows.push(y);
+      }
+      expect(whiteRows.length).toBeGreaterThanOrEqual(Math.floor(2 * dpr));
+      expect(whiteRows.length).toBeLessThanOrEqual(Math.ceil(2 * dpr));
+      // Centred in the band, give or take the snap to device pixels.
+      expect(Math.abs((whiteRows[0] ?? 0) / dpr - (height / 2 - 1))).toBeLessThanOrEqual(1);
+    }
+  });
+
+  test("fills the screen exactly with the background, to every corner, with nothing else there", async ({
+    page,
+  }) => {
+    const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+    const scroll = await page.evaluate(() => {
+      const root = document.scrollingElement as Element;
+      return { width: root.scrollWidth, height: root.scrollHeight };
+    });
+    expect(scroll).toEqual({ width, height });
+
+    const background = await page.locator(".decorated-box").evaluate((box) => {
+      const style = getComputedStyle(box);
+      const rect = box.getBoundingClientRect();
+      return {
+        rect: [rect.x, rect.y, rect.width, rect.height],
+        size: style.backgroundSize,
+        repeat: style.backgroundRepeat,
+        position: style.backgroundPosition,
+      };
+    });
+    expect(background).toEqual({
+      rect: [0, 0, width, height],
+      size: "cover",
+      repeat: "no-repeat",
+      position: "50% 50%",
+    });
+
+    // Each corner shows the dark purple picture, not the page colour and not a debug ribbon.
+    const shot = await pixelsOf(await page.screenshot({ scale: "css" }));
+    for (const [x, y] of [
+      [2, 2],
+      [width - 3, 2],
+      [2, height - 3],
+      [width - 3, height - 3],
+      [width - 12, 12],
+    ]) {
+      const [r, g, b] = shot.at(x ?? 0, y ?? 0);
+      expect(b).toBeGreaterThan(r);
+      expect(r + g + b).toBeLessThan(3 * 128);
+    }
+  });
+
+  test("loads each picture at the density the screen needs", async ({ page }) => {
+    const dpr = await page.evaluate(() => devicePixelRatio);
+    const sources = await page
+      .locator("img")
+      .evaluateAll((imgs) =>
+        imgs.map((img) => new URL((img as HTMLImageElement).currentSrc).pathname),
+      );
+    const expected = dpr > 2 ? "/assets/p@3x.png" : dpr > 1 ? "/assets/p@2x.png" : "/assets/p.png";
+    expect(sources).toEqual([expected, expected]);
+  });
+
+  test("makes the screenshot in the README", async ({ page }, info) => {
+    test.skip(info.project.name !== "phone", "one screenshot, from the phone");
+    await page.screenshot({ path: "docs/table.png", scale: "css" });
+  });
+});
+
+test.describe("the shell", () => {
+  test("lists the app as Tavrel Demo, in US English", async ({ page }) => {
+    await expect(page).toHaveTitle("Tavrel Demo");
+    expect(await page.locator("html").getAttribute("lang")).toBe("en-US");
+  });
+
+  test("hands every colour role of the generated scheme to the page", async ({ page }) => {
+    const onPage = await page.evaluate((names) => {
+      const style = getComputedStyle(document.documentElement);
+      return names.map((name) => style.getPropertyValue(name).trim());
+    }, Object.keys(roles).map(cssPropertyOf));
+    expect(onPage).toEqual(Object.values(roles).map(rgbOf));
+    // And the frame is painted with it before the background arrives.
+    await expect(page.locator(".page-frame")).toHaveCSS(
+      "background-color",
+      rgbOf(roles.surface ?? ""),
+    );
+  });
+
+  test("animates a change of theme over 200 ms", async ({ page }) => {
+    const durations = await page.evaluate(() => {
+      document.documentElement.style.setProperty("--md-sys-color-primary", "#00ff00");
+      return document.documentElement
+        .getAnimations()
+        .map((a) => [(a as CSSTransition).transitionProperty, a.effect?.getTiming().duration]);
+    });
+    expect(durations).toEqual([["--md-sys-color-primary", 200]]);
+  });
+});
+
+test("a tap beside a picture, in the empty part of its half, is not on the picture", async ({
+  page,
+}) => {
+  const touch = await TouchScreen.of(page);
+  for (const player of players) {
+    const box = await handButton(page, player).boundingBox();
+    if (!box) throw new Error("no picture");
+    expect(box.x).toBeGreaterThan(30);
+    const beside = { x: box.x - 20, y: box.y + box.height / 2 };
+    expect(
+      await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.tagName, beside),
+    ).not.toBe("IMG");
+    await touch.tap(beside);
+  }
+  await page.waitForTimeout(100);
+  for (const player of players) expect(await handOf(page, player)).toBe("paper");
+  await expect(page.getByRole("status")).toHaveText("");
+});

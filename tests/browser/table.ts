@@ -1,0 +1,125 @@
+// What the browser tests need to play the table like two people: the pictures, the notice, and
+// real touch input sent through the DevTools protocol (one finger, or several at once).
+import type { CDPSession, Locator, Page } from "@playwright/test";
+import sharp from "sharp";
+
+export type Player = "one" | "two";
+export const players: Player[] = ["one", "two"];
+export const HANDS = ["paper", "rock", "scissors"] as const;
+export const refusalFor = { one: "Player two turn!", two: "Player one turn!" } as const;
+
+export const handButton = (page: Page, player: Player) =>
+  page.getByRole("button", { name: new RegExp(`^Player ${player}: `) });
+export const notices = (page: Page) => page.locator(".snack-bar");
+
+/** The hand a player's picture shows, as its accessible name says. */
+export async function handOf(page: Page, player: Player): Promise<string> {
+  const name = await handButton(page, player).getAttribute("aria-label");
+  return name?.split(": ")[1] ?? "";
+}
+
+/** Makes the page's random draws give these hands, in order (a byte b draws hand b % 3). */
+export async function stubDraws(page: Page, hands: number[]) {
+  await page.addInitScript((queue: number[]) => {
+    crypto.getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {
+      (array as unknown as Uint8Array)[0] = queue.shift() ?? 0;
+      return array;
+    };
+  }, hands);
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export async function centreOf(locator: Locator): Promise<Point> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("not laid out");
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A touch screen driven through CDP: each finger is a point with its own id. */
+export class TouchScreen {
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async of(page: Page): Promise<TouchScreen> {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 5 });
+    return new TouchScreen(cdp);
+  }
+
+  private send(type: "touchStart" | "touchMove" | "touchEnd", points: Point[], timestamp?: number) {
+    return this.cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
+      ...(timestamp !== undefined && { timestamp }),
+    });
+  }
+
+  /** Fingers down together, then all lifted together. */
+  async tap(...points: Point[]) {
+    await this.send("touchStart", points);
+    await this.send("touchEnd", []);
+  }
+
+  async press(point: Point, holdMs: number, page: Page) {
+    await this.send("touchStart", [point]);
+    await page.waitForTimeout(holdMs);
+    await this.send("touchEnd", []);
+  }
+
+  /**
+   * One finger from `from` to `to` in even steps. Event times are given explicitly, `stepMs`
+   * apart, so a fling's speed does not depend on how busy the machine is.
+   */
+  async drag(from: Point, to: Point, { steps = 8, stepMs = 16 } = {}) {
+    const start = Date.now() / 1000;
+    await this.send("touchStart", [from], start);
+    for (let i = 1; i <= steps; i++) {
+      const point = {
+        x: from.x + ((to.x - from.x) * i) / steps,
+        y: from.y + ((to.y - from.y) * i) / steps,
+      };
+      await this.send("touchMove", [point], start + (i * stepMs) / 1000);
+    }
+    await this.send("touchEnd", [], start + ((steps + 1) * stepMs) / 1000);
+  }
+
+  /** Several fingers moving at once, each from its start to its end. */
+  async multiDrag(paths: [Point, Point][], steps = 6) {
+    await this.send(
+      "touchStart",
+      paths.map(([from]) => from),
+    );
+    for (let i = 1; i <= steps; i++) {
+      await this.send(
+        "touchMove",
+        paths.map(([from, to]) => ({
+          x: from.x + ((to.x - from.x) * i) / steps,
+          y: from.y + ((to.y - from.y) * i) / steps,
+        })),
+      );
+    }
+    await this.send("touchEnd", []);
+  }
+}
+
+/** Decoded RGBA pixels of a screenshot, to read colours off the screen. */
+export async function pixelsOf(png: Buffer) {
+  const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return {
+    width: info.width,
+    height: info.height,
+    data,
+    at(x: number, y: number): [number, number, number] {
+      const i = (Math.floor(y) * info.width + Math.floor(x)) * 4;
+      return [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
+    },
+  };
+}
+
+export const rgbOf = (hex: string) => {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+};

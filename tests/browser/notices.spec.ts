@@ -1,0 +1,236 @@
+import { expect, type Page, test } from "@playwright/test";
+import { colorRoles } from "../../scripts/vite/materialTheme.ts";
+import {
+  centreOf,
+  handButton,
+  notices,
+  type Player,
+  refusalFor,
+  rgbOf,
+  TouchScreen,
+} from "./table.ts";
+
+const roles = colorRoles(0xff673ab7);
+
+async function openTable(page: Page, { pauseClock = false } = {}) {
+  // A paused clock moves only when the test says, so the display time is counted exactly.
+  if (pauseClock) await page.clock.install({ time: 0 });
+  await page.goto("/");
+  if (pauseClock) await page.clock.pauseAt(60_000);
+  const touch = await TouchScreen.of(page);
+  const tap = async (player: Player) => touch.tap(await centreOf(handButton(page, player)));
+  /** A throw, then a refused tap: the notice for that player is showing. */
+  const refuse = async (player: Player) => {
+    await tap(player);
+    await tap(player);
+    await expect(notices(page)).toHaveText(refusalFor[player]);
+    // Measured once it has finished entering.
+    await notices(page).evaluate((notice) =>
+      Promise.all(notice.getAnimations().map((a) => a.finished)),
+    );
+  };
+  return { touch, tap, refuse };
+}
+
+/** The notice's box, and the angle its text is turned by. */
+const noticeLayout = (page: Page) =>
+  notices(page).evaluate((notice) => {
+    const rect = notice.getBoundingClientRect();
+    const text = notice.querySelector(".snack-bar__content > *") ?? notice;
+    const m = new DOMMatrix(getComputedStyle(text).transform);
+    return {
+      left: rect.left,
+      right: innerWidth - rect.right,
+      top: rect.top,
+      bottom: innerHeight - rect.bottom,
+      height: rect.height,
+      turn: Math.abs(Math.round((Math.atan2(m.b, m.a) * 180) / Math.PI)),
+    };
+  });
+
+test.describe("where each player's notice shows", () => {
+  for (const [width, height] of [
+    [360, 640],
+    [390, 844],
+    [412, 915],
+    [800, 1280],
+  ] as const) {
+    test(`player one's sits in the top 100 px, upside down, on a ${width}×${height} screen`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      const { refuse } = await openTable(page);
+      await refuse("one");
+      const layout = await noticeLayout(page);
+      expect(layout).toMatchObject({ left: 20, right: 20, bottom: height - 100, turn: 180 });
+      expect(layout.top).toBeGreaterThanOrEqual(0);
+      expect(layout.height).toBeGreaterThanOrEqual(48);
+    });
+  }
+
+  test("player two's sits upright at the bottom, with the default margin", async ({ page }) => {
+    const { refuse } = await openTable(page);
+    await refuse("two");
+    expect(await noticeLayout(page)).toMatchObject({
+      left: 16,
+      right: 16,
+      bottom: 16,
+      height: 48,
+      turn: 0,
+    });
+  });
+
+  test("the height is read when the notice is shown: after a resize the next one fits the new screen", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    const { refuse, tap } = await openTable(page);
+    await refuse("one");
+    await page.setViewportSize({ width: 412, height: 700 });
+    await tap("two");
+    await refuse("one");
+    await expect(notices(page)).toHaveCount(1);
+    expect(await noticeLayout(page)).toMatchObject({ bottom: 600, turn: 180 });
+  });
+});
+
+test("a notice is a Material snackbar in the theme's colours, announced politely", async ({
+  page,
+}) => {
+  const { refuse } = await openTable(page);
+  await refuse("two");
+  const notice = notices(page);
+  await expect(notice).toHaveCSS("background-color", rgbOf(roles.inverseSurface ?? ""));
+  await expect(notice).toHaveCSS("color", rgbOf(roles.inverseOnSurface ?? ""));
+  await expect(notice).toHaveCSS("border-radius", "4px");
+  await expect(notice).toHaveCSS("font-size", "14px");
+  await expect(notice).not.toHaveCSS("box-shadow", "none");
+  await expect(page.getByRole("status")).toHaveText("Player one turn!");
+  await expect(page.getByRole("status")).toHaveAttribute("aria-live", "polite");
+  await expect(notice.getByRole("button")).toHaveCount(0);
+});
+
+test.describe("one notice at a time", () => {
+  test("a second refusal replaces the showing notice at once and restarts its 4 seconds", async ({
+    page,
+  }) => {
+    const { refuse, tap } = await openTable(page, { pauseClock: true });
+    await refuse("one");
+    await notices(page).evaluate((notice) => notice.setAttribute("data-first", ""));
+    await page.clock.runFor(3000);
+    await tap("one");
+    await expect(notices(page)).toHaveCount(1);
+    await expect(notices(page)).not.toHaveAttribute("data-first");
+    await expect(notices(page)).toHaveText("Player two turn!");
+    // 6 s after the first notice the second is still up; 4 s after its own start it goes.
+    await page.clock.runFor(3000);
+    await expect(notices(page)).toHaveCount(1);
+    await page.clock.runFor(1200);
+    await expect(notices(page)).toHaveCount(0);
+  });
+
+  test("a refusal for one player replaces the other player's notice, both ways", async ({
+    page,
+  }) => {
+    const { refuse, tap } = await openTable(page);
+    await refuse("one"); // counts 1–0
+    await tap("two"); // 1–1
+    await refuse("two"); // 1–2
+    await expect(notices(page)).toHaveCount(1);
+    expect((await noticeLayout(page)).turn).toBe(0);
+    await tap("one"); // 2–2
+    await refuse("one"); // 3–2
+    await expect(notices(page)).toHaveCount(1);
+    expect((await noticeLayout(page)).turn).toBe(180);
+  });
+
+  test("a notice goes away by itself", async ({ page }) => {
+    const { refuse } = await openTable(page, { pauseClock: true });
+    await refuse("two");
+    await page.clock.runFor(3900);
+    await expect(notices(page)).toHaveCount(1);
+    await page.clock.runFor(300);
+    await expect(notices(page)).toHaveCount(0);
+    await expect(page.getByRole("status")).toHaveText("");
+  });
+});
+
+test.describe("swiping a notice", () => {
+  for (const player of ["one", "two"] as const) {
+    test(`player ${player}'s goes with a swipe up, towards the top edge`, async ({ page }) => {
+      const { refuse, touch } = await openTable(page);
+      await refuse(player);
+      const from = await centreOf(notices(page));
+      await touch.drag(from, { x: from.x, y: from.y - 30 }, { steps: 10, stepMs: 30 });
+      await expect(notices(page)).toHaveCount(0);
+    });
+  }
+
+  test("a quick flick up dismisses it even when short", async ({ page }) => {
+    const { refuse, touch } = await openTable(page);
+    await refuse("two");
+    const from = await centreOf(notices(page));
+    await touch.drag(from, { x: from.x, y: from.y - 12 }, { steps: 3, stepMs: 8 });
+    await expect(notices(page)).toHaveCount(0);
+  });
+
+  test("it follows the finger, and springs back from a short, slow drag", async ({ page }) => {
+    const { refuse, touch } = await openTable(page);
+    await refuse("two");
+    const notice = notices(page);
+    const before = await notice.boundingBox();
+    const from = await centreOf(notice);
+    await touch.drag(from, { x: from.x, y: from.y - 10 }, { steps: 5, stepMs: 40 });
+    await expect(notice).toHaveCount(1);
+    await expect.poll(async () => (await notice.boundingBox())?.y).toBe(before?.y);
+  });
+
+  test("a swipe down never dismisses it, nor moves it", async ({ page }) => {
+    const { refuse, touch } = await openTable(page);
+    await refuse("one");
+    const notice = notices(page);
+    const before = await notice.boundingBox();
+    const from = await centreOf(notice);
+    await touch.drag(from, { x: from.x, y: from.y + 80 }, { steps: 4, stepMs: 5 });
+    await expect(notice).toHaveCount(1);
+    expect(await notice.boundingBox()).toEqual(before);
+  });
+});
+
+test.describe("motion", () => {
+  test("a notice enters with transform and opacity only", async ({ page }) => {
+    await page.goto("/");
+    const touch = await TouchScreen.of(page);
+    const picture = await centreOf(handButton(page, "two"));
+    await touch.tap(picture);
+    await touch.tap(picture);
+    const animated = await notices(page).evaluate((notice) =>
+      notice
+        .getAnimations()
+        .flatMap((a) =>
+          (a.effect as KeyframeEffect)
+            .getKeyframes()
+            .flatMap((frame) =>
+              Object.keys(frame).filter(
+                (key) => !["offset", "easing", "composite", "computedOffset"].includes(key),
+              ),
+            ),
+        ),
+    );
+    expect(new Set(animated)).toEqual(new Set(["opacity", "scale"]));
+  });
+
+  test("with reduced motion, a notice appears and goes without animating", async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.goto("/");
+    const touch = await TouchScreen.of(page);
+    const picture = await centreOf(handButton(page, "one"));
+    await touch.tap(picture);
+    await touch.tap(picture);
+    await expect(notices(page)).toHaveCount(1);
+    expect(await notices(page).evaluate((notice) => notice.getAnimations().length)).toBe(0);
+    const from = await centreOf(notices(page));
+    await touch.drag(from, { x: from.x, y: from.y - 40 }, { steps: 8, stepMs: 30 });
+    await expect(notices(page)).toHaveCount(0);
+  });
+});

@@ -81,6 +81,21 @@ test("a throw that draws the same hand again still counts", async ({ page }) => 
   await expectHands(page, "paper", "paper");
 });
 
+test("nothing is kept: a reload starts a new game, and the counts are nowhere on screen", async ({
+  page,
+}) => {
+  const { tap } = await openTable(page, [1, 1]);
+  await tap("one");
+  await expectHands(page, "rock", "paper");
+  await expect(page.locator("body")).not.toContainText(/\d/);
+  await page.reload();
+  await expectHands(page, "paper", "paper");
+  // Player one, a throw ahead before the reload, may open the new game.
+  await tap("one");
+  await expectHands(page, "rock", "paper");
+  await expect(notices(page)).toHaveCount(0);
+});
+
 test.describe("two fingers at once", () => {
   test("with equal counts, a simultaneous tap of both pictures is one throw each", async ({
     page,

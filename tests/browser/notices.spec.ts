@@ -180,7 +180,9 @@ test.describe("swiping a notice", () => {
     const notice = notices(page);
     const before = await notice.boundingBox();
     const from = await centreOf(notice);
-    await touch.drag(from, { x: from.x, y: from.y - 10 }, { steps: 5, stepMs: 40 });
+    await touch.drag(from, { x: from.x, y: from.y - 10 }, { steps: 5, stepMs: 40, lift: false });
+    expect((await notice.boundingBox())?.y).toBeCloseTo((before?.y ?? 0) - 10, 0);
+    await touch.lift();
     await expect(notice).toHaveCount(1);
     await expect.poll(async () => (await notice.boundingBox())?.y).toBe(before?.y);
   });

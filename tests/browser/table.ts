@@ -70,10 +70,10 @@ export class TouchScreen {
   }
 
   /**
-   * One finger from `from` to `to` in even steps. Event times are given explicitly, `stepMs`
-   * apart, so a fling's speed does not depend on how busy the machine is.
+   * One finger from `from` to `to` in even steps, left down there unless `lift`. Event times are
+   * given explicitly, `stepMs` apart, so a fling's speed does not depend on how busy the machine is.
    */
-  async drag(from: Point, to: Point, { steps = 8, stepMs = 16 } = {}) {
+  async drag(from: Point, to: Point, { steps = 8, stepMs = 16, lift = true } = {}) {
     const start = Date.now() / 1000;
     await this.send("touchStart", [from], start);
     for (let i = 1; i <= steps; i++) {
@@ -83,7 +83,11 @@ export class TouchScreen {
       };
       await this.send("touchMove", [point], start + (i * stepMs) / 1000);
     }
-    await this.send("touchEnd", [], start + ((steps + 1) * stepMs) / 1000);
+    if (lift) await this.lift(start + ((steps + 1) * stepMs) / 1000);
+  }
+
+  async lift(timestamp?: number) {
+    await this.send("touchEnd", [], timestamp);
   }
 
   /** Several fingers moving at once, each from its start to its end. */

@@ -1,12 +1,13 @@
-// Regenerates every packaged picture under public/assets from its source: the hand signs from the
-// Fluent Emoji Flat set (MIT), the background from the theme's own seed. Outputs are committed, so a
-// build needs no image tools; run `npm run assets` after changing this file.
-import { readFileSync, writeFileSync } from "node:fs";
+// Regenerates every packaged picture from its source: the hand signs from the Fluent Emoji Flat set
+// (MIT), the background from the theme's own seed, and the install icons from both. Outputs are
+// committed, so a build needs no image tools; run `npm run assets` after changing this file.
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { Resvg } from "@resvg/resvg-js";
 import { Hct, hexFromArgb, SchemeTonalSpot } from "material-color-utilities-node";
 import sharp from "sharp";
 
 const out = new URL("../public/assets/", import.meta.url);
+const iconsOut = new URL("../public/icons/", import.meta.url);
 const emoji = JSON.parse(
   readFileSync(
     new URL("../node_modules/@iconify-json/fluent-emoji-flat/icons.json", import.meta.url),
@@ -22,10 +23,15 @@ function render(svg, width) {
   return new Resvg(svg, { fitTo: { mode: "width", value: width } }).render().asPng();
 }
 
-async function writeHand(file, iconName) {
+function emojiSvg(iconName) {
   const icon = emoji.icons[iconName];
   const size = icon.width ?? emoji.width ?? 32;
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${size} ${size}">${icon.body}</svg>`;
+  return { size, body: icon.body };
+}
+
+async function writeHand(file, iconName) {
+  const { size, body } = emojiSvg(iconName);
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${size} ${size}">${body}</svg>`;
   for (const density of DENSITIES) {
     const name = density === 1 ? `${file}.png` : `${file}@${density}x.png`;
     const png = await sharp(render(svg, HAND_SIZE * density))
@@ -38,9 +44,13 @@ async function writeHand(file, iconName) {
 
 // A deep gradient in the primary palette of the seed, brightest where each hand sits, mirrored
 // about the middle so that neither player gets the better half.
-async function writeBackground(seed) {
+const primaryTone = (seed) => {
   const palette = new SchemeTonalSpot(Hct.fromInt(seed), false, 0).primaryPalette;
-  const tone = (t) => hexFromArgb(palette.tone(t));
+  return (t) => hexFromArgb(palette.tone(t));
+};
+
+async function writeBackground(seed) {
+  const tone = primaryTone(seed);
   const [width, height] = [1080, 2400];
   const glow = (cy) =>
     `<circle cx="${width / 2}" cy="${cy}" r="${width * 0.75}" fill="url(#glow)"/>`;
@@ -66,9 +76,47 @@ async function writeBackground(seed) {
   console.log(`background.jpeg\t${jpeg.length} bytes`);
 }
 
+// The install icons: the open hand on the table's purple. A maskable icon may be cut to any shape
+// inside the central circle of 80% diameter, so its hand stays well inside that.
+async function writeIcons(seed) {
+  const tone = primaryTone(seed);
+  const { size, body } = emojiSvg(HANDS.p);
+  const icon = (name, pixels, { corner, handShare }) => {
+    const hand = 512 * handShare;
+    const offset = (512 - hand) / 2;
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">
+      <defs><radialGradient id="bg" cx="0.5" cy="0.5" r="0.7">
+        <stop offset="0" stop-color="${tone(50)}"/><stop offset="1" stop-color="${tone(25)}"/>
+      </radialGradient></defs>
+      <rect width="512" height="512" rx="${corner}" fill="url(#bg)"/>
+      <svg x="${offset}" y="${offset}" width="${hand}" height="${hand}" viewBox="0 0 ${size} ${size}">${body}</svg>
+    </svg>`;
+    return sharp(render(svg, pixels))
+      .png({ palette: true, colours: 128, effort: 10, compressionLevel: 9, dither: 0.6 })
+      .toBuffer()
+      .then((png) => {
+        writeFileSync(new URL(name, iconsOut), png);
+        console.log(`icons/${name}\t${png.length} bytes`);
+      });
+  };
+  mkdirSync(iconsOut, { recursive: true });
+  await icon("icon-192.png", 192, { corner: 112, handShare: 0.68 });
+  await icon("icon-512.png", 512, { corner: 112, handShare: 0.68 });
+  await icon("maskable-512.png", 512, { corner: 0, handShare: 0.5 });
+  // The splash screen and the browser's frame take the table's own colour.
+  const art = { backgroundColor: tone(30) };
+  writeFileSync(
+    new URL("../scripts/generated/art.json", import.meta.url),
+    `${JSON.stringify(art, null, 2)}\n`,
+  );
+}
+
 for (const [file, iconName] of Object.entries(HANDS)) await writeHand(file, iconName);
 // The seed is the one MyApp's theme import names, so the two never drift apart.
 const seedHex = readFileSync(new URL("../src/main.tsx", import.meta.url), "utf8").match(
   /virtual:material-theme\/([0-9a-f]{8})\.css/i,
 )[1];
-await writeBackground(Number.parseInt(seedHex, 16));
+const seed = Number.parseInt(seedHex, 16);
+await writeBackground(seed);
+mkdirSync(new URL("../scripts/generated/", import.meta.url), { recursive: true });
+await writeIcons(seed);

@@ -7,7 +7,14 @@ import "virtual:material-theme/ff673ab7.css";
 
 export function MyApp() {
   return (
-    <AppShell title="Tavrel Demo" locale="en-US" themeAnimationDuration={200} home={<HomePage />} />
+    <AppShell
+      title="Tavrel Demo"
+      locale="en-US"
+      themeAnimationDuration={200}
+      // Two people playing may not touch the phone for minutes; the table must not go dark.
+      keepScreenOn
+      home={<HomePage />}
+    />
   );
 }
 

@@ -13,6 +13,13 @@ const SPECIFIER = /^virtual:material-theme\/([0-9a-f]{8})\.css$/i;
 // Not a "\0" id: the path must end in .css for Vite's CSS pipeline to take the module.
 const RESOLVED = /^\/@material-theme\/([0-9a-f]{8})\.css$/i;
 
+/** The seed named by the theme import in a source file, such as the one MyApp's module makes. */
+export function seedImportedBy(source: string): number {
+  const seed = /["']virtual:material-theme\/([0-9a-f]{8})\.css["']/i.exec(source)?.[1];
+  if (!seed) throw new Error("no virtual:material-theme/<argb>.css import found");
+  return Number.parseInt(seed, 16);
+}
+
 /** Every colour role of the light tonal-spot scheme at contrast 0, by camelCase role name. */
 export function colorRoles(seed: number): Record<string, string> {
   const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);

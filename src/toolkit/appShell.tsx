@@ -1,7 +1,9 @@
 // The application shell: the title and language the platform lists the app under, the theme's
-// animation, and the notice messenger that the pages below reach through the view tree.
+// animation, the screen kept on, and the notice messenger that the pages below reach through the
+// view tree.
 import { Component, type ComponentChildren } from "preact";
 import { NoticeMessenger, NoticeMessengerContext } from "./noticeMessenger";
+import { keepScreenOn } from "./screenWakeLock";
 import "./appShell.css";
 
 interface AppShellProps {
@@ -9,6 +11,8 @@ interface AppShellProps {
   locale: string;
   /** How long a change of theme takes to animate, in milliseconds. */
   themeAnimationDuration: number;
+  /** Keeps the screen from dimming while the app is visible. */
+  keepScreenOn?: boolean;
   home: ComponentChildren;
 }
 
@@ -16,6 +20,7 @@ const preventDefault = (event: Event) => event.preventDefault();
 
 export class AppShell extends Component<AppShellProps> {
   private readonly messenger = new NoticeMessenger();
+  private letScreenSleep = () => {};
 
   override componentDidMount() {
     const { title, locale, themeAnimationDuration } = this.props;
@@ -27,10 +32,12 @@ export class AppShell extends Component<AppShellProps> {
     );
     // A long press is play, not a request for the browser's menu.
     document.addEventListener("contextmenu", preventDefault);
+    if (this.props.keepScreenOn) this.letScreenSleep = keepScreenOn();
   }
 
   override componentWillUnmount() {
     document.removeEventListener("contextmenu", preventDefault);
+    this.letScreenSleep();
   }
 
   render() {

@@ -1,0 +1,212 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, expect, type Page, test } from "@playwright/test";
+import { centreOf, handButton, notices, stubDraws, TouchScreen } from "./table.ts";
+
+/** Resolves once the service worker has installed and controls the page. */
+const controlled = (page: Page) =>
+  page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener("controllerchange", resolve),
+      );
+    }
+    return navigator.serviceWorker.controller?.scriptURL;
+  });
+
+async function play(page: Page) {
+  const touch = await TouchScreen.of(page);
+  for (const player of ["one", "two", "one", "one"] as const) {
+    await touch.tap(await centreOf(handButton(page, player)));
+  }
+  await expect(notices(page)).toHaveCount(1);
+}
+
+test.describe("installing the app", () => {
+  test("Chromium finds it installable, and reads the manifest as meant", async ({
+    baseURL,
+    launchOptions,
+  }, info) => {
+    test.skip(info.project.name !== "phone", "installability does not depend on the screen");
+    // Installability is only judged in a profile of its own; a test context always counts as incognito.
+    const profile = mkdtempSync(join(tmpdir(), "tavrel-profile-"));
+    const { defaultBrowserType: _, ...phone } = info.project.use as Record<string, unknown>;
+    const context = await chromium.launchPersistentContext(profile, { ...phone, ...launchOptions });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(baseURL ?? "/");
+      await controlled(page);
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+      expect(installabilityErrors).toEqual([]);
+
+      const { errors, data, manifest } = (await cdp.send("Page.getAppManifest", {})) as unknown as {
+        errors: unknown[];
+        data: string;
+        manifest: Record<string, unknown> & { icons: { url: string; sizes: string }[] };
+      };
+      expect(errors).toEqual([]);
+      test.info().annotations.push({
+        type: "manifest as Chromium parsed it",
+        description: JSON.stringify(manifest),
+      });
+      expect(manifest).toMatchObject({
+        name: "Tavrel Demo",
+        display: "kFullscreen",
+        displayOverrides: ["kFullscreen", "kStandalone"],
+        orientation: "PORTRAIT_PRIMARY",
+        startUrl: baseURL,
+        scope: baseURL,
+        themeColor: "rgba(104,84,142,1)",
+      });
+      expect(manifest.icons.map(({ url, sizes }) => [new URL(url).pathname, sizes])).toEqual([
+        ["/icons/icon-192.png", "192x192"],
+        ["/icons/icon-512.png", "512x512"],
+        ["/icons/maskable-512.png", "512x512"],
+      ]);
+      // What the parsed form leaves out, from the manifest as served.
+      const served = JSON.parse(data);
+      expect([served.short_name, served.lang]).toEqual(["Tavrel Demo", "en-US"]);
+      expect(served.icons.map((icon: { purpose: string }) => icon.purpose)).toEqual([
+        "any",
+        "any",
+        "maskable",
+      ]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
+  test("under a sub-path, the manifest starts and scopes the app there", async ({ request }) => {
+    const manifest = await (
+      await request.get("http://127.0.0.1:4174/tavrel/manifest.webmanifest")
+    ).json();
+    expect([manifest.start_url, manifest.scope]).toEqual(["/tavrel/", "/tavrel/"]);
+  });
+});
+
+test("after a first visit the app plays with no network, every picture included", async ({
+  page,
+  context,
+}) => {
+  const failed: string[] = [];
+  page.on("requestfailed", (request) => failed.push(request.url()));
+  await stubDraws(page, [1, 2, 2]);
+  await page.goto("/");
+  await controlled(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  const touch = await TouchScreen.of(page);
+  await touch.tap(await centreOf(handButton(page, "one")));
+  await touch.tap(await centreOf(handButton(page, "two")));
+  await expect(handButton(page, "one")).toHaveAccessibleName("Player one: rock");
+  await expect(handButton(page, "two")).toHaveAccessibleName("Player two: scissors");
+  await page.waitForFunction(() =>
+    [...document.images].every((img) => img.complete && img.naturalWidth > 0),
+  );
+  const background = await page.evaluate(async () => {
+    const url = getComputedStyle(
+      document.querySelector(".decorated-box") as Element,
+    ).backgroundImage.slice(5, -2);
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    return image.naturalWidth;
+  });
+  expect(background).toBeGreaterThan(0);
+  expect(failed).toEqual([]);
+});
+
+test("play stores nothing and sends nothing beyond the app's own origin", async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  const requests: string[] = [];
+  context.on("request", (request) => requests.push(request.url()));
+  await page.goto("/");
+  await controlled(page);
+  await play(page);
+
+  const stored = await page.evaluate(async () => ({
+    local: localStorage.length,
+    session: sessionStorage.length,
+    databases: (await indexedDB.databases()).map((db) => db.name),
+    cookie: document.cookie,
+    caches: (await caches.keys()).filter((name) => !name.startsWith("workbox-precache")),
+  }));
+  expect(stored).toEqual({ local: 0, session: 0, databases: [], cookie: "", caches: [] });
+  expect(await context.cookies()).toEqual([]);
+  const origin = new URL(baseURL ?? "").origin;
+  expect(requests.filter((url) => new URL(url).origin !== origin)).toEqual([]);
+});
+
+test.describe("the screen stays on", () => {
+  /** Replaces the Screen Wake Lock API with one that logs what it is asked, or refuses. */
+  async function stubWakeLock(page: Page, behaviour: "grant" | "refuse" | "missing") {
+    await page.addInitScript((how) => {
+      const log: string[] = [];
+      (window as unknown as { wakeLog: string[] }).wakeLog = log;
+      let visibility: DocumentVisibilityState = "visible";
+      Object.defineProperty(document, "visibilityState", {
+        configurable: true,
+        get: () => visibility,
+      });
+      (window as unknown as { setVisibility: (v: DocumentVisibilityState) => void }).setVisibility =
+        (v) => {
+          visibility = v;
+          document.dispatchEvent(new Event("visibilitychange"));
+        };
+      const wakeLock = {
+        request: async (type: string) => {
+          log.push(`request ${type}`);
+          if (how === "refuse") throw new DOMException("refused", "NotAllowedError");
+          return { released: false, type, release: async () => void log.push("release") };
+        },
+      };
+      Object.defineProperty(navigator, "wakeLock", {
+        configurable: true,
+        get: () => (how === "missing" ? undefined : wakeLock),
+      });
+    }, behaviour);
+  }
+  const wakeLog = (page: Page) =>
+    page.evaluate(() => (window as unknown as { wakeLog: string[] }).wakeLog);
+  const setVisibility = (page: Page, visibility: DocumentVisibilityState) =>
+    page.evaluate(
+      (v) => (window as unknown as { setVisibility: (v: string) => void }).setVisibility(v),
+      visibility,
+    );
+
+  test("a lock is taken while the page is visible, let go when hidden, and taken again", async ({
+    page,
+  }) => {
+    await stubWakeLock(page, "grant");
+    await page.goto("/");
+    await expect.poll(() => wakeLog(page)).toEqual(["request screen"]);
+    await setVisibility(page, "hidden");
+    await expect.poll(() => wakeLog(page)).toEqual(["request screen", "release"]);
+    await setVisibility(page, "visible");
+    await expect.poll(() => wakeLog(page)).toEqual(["request screen", "release", "request screen"]);
+  });
+
+  for (const behaviour of ["refuse", "missing"] as const) {
+    test(`a ${behaviour === "refuse" ? "refused" : "missing"} lock leaves the game playing, silently`, async ({
+      page,
+    }) => {
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(error.message));
+      page.on("console", (message) => message.type() === "error" && errors.push(message.text()));
+      await stubWakeLock(page, behaviour);
+      await page.goto("/");
+      await setVisibility(page, "hidden");
+      await setVisibility(page, "visible");
+      await play(page);
+      expect(errors).toEqual([]);
+    });
+  }
+});

@@ -1,0 +1,73 @@
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { expect, test } from "@playwright/test";
+import { serveFolder } from "./staticServer.ts";
+import { centreOf, handButton, TouchScreen } from "./table.ts";
+
+// The build the test servers made; this test serves its own copy, so it can publish a new version.
+const BUILD = "dist-e2e";
+
+test("a new version installs in the background and takes over only at the next start", async ({
+  context,
+}) => {
+  const root = mkdtempSync(join(tmpdir(), "tavrel-update-"));
+  cpSync(BUILD, root, { recursive: true });
+  const server = await serveFolder(root);
+  try {
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      (window as unknown as { sameGame: boolean }).sameGame = true;
+    });
+    const touch = await TouchScreen.of(page);
+    await touch.tap(await centreOf(handButton(page, "one")));
+
+    // Publish a new version, one that answers a message with its name.
+    appendFileSync(
+      join(root, "sw.js"),
+      '\nself.addEventListener("message", (event) => event.source.postMessage("new version"));\n',
+    );
+    const waiting = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      await registration.update();
+      const installing = registration.installing;
+      if (installing && installing.state !== "installed") {
+        await new Promise((resolve) =>
+          installing.addEventListener(
+            "statechange",
+            () => installing.state === "installed" && resolve(null),
+          ),
+        );
+      }
+      return registration.waiting?.state;
+    });
+    expect(waiting).toBe("installed");
+
+    // The game goes on under the old version: no reload, and the next throw still counts.
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { sameGame?: boolean }).sameGame)).toBe(
+      true,
+    );
+    await touch.tap(await centreOf(handButton(page, "two")));
+    await expect(page.locator(".snack-bar")).toHaveCount(0);
+
+    // Closed and started again, the app runs the new version.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(server.url);
+    const answer = await next.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      const worker = registration.active;
+      return new Promise<string>((resolve) => {
+        navigator.serviceWorker.addEventListener("message", (event) => resolve(event.data));
+        worker?.postMessage("which version?");
+      });
+    });
+    expect(answer).toBe("new version");
+  } finally {
+    await server.close();
+    rmSync(root, { recursive: true, force: true });
+  }
+});

@@ -26,7 +26,10 @@ test("a build under a sub-path loads every picture from under that path", async 
   );
   await page.waitForLoadState("networkidle");
 
-  const loaded = [...pictures.keys()].map((path) => path.replace(/@\dx/, "")).sort();
+  expect([...pictures.keys()].filter((path) => !path.startsWith("/tavrel/"))).toEqual([]);
+  const loaded = [...pictures.keys()]
+    .filter((path) => path.startsWith("/tavrel/assets/"))
+    .map((path) => path.replace(/@\dx/, ""));
   expect(new Set(loaded)).toEqual(
     new Set([
       "/tavrel/assets/background.jpeg",

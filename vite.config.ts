@@ -1,17 +1,45 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from "node:fs";
 import preact from "@preact/preset-vite";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import art from "./scripts/generated/art.json" with { type: "json" };
 import { colorRoles, materialTheme, seedImportedBy } from "./scripts/vite/materialTheme.ts";
 
 const roles = colorRoles(seedImportedBy(readFileSync("src/main.tsx", "utf8")));
 
+// Nothing but the app's own files may run, style, load or be fetched. Only the build gets it: the
+// development server injects its styles inline.
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join("; ");
+
+const contentSecurityPolicy: Plugin = {
+  name: "content-security-policy",
+  apply: "build",
+  transformIndexHtml: () => [
+    {
+      tag: "meta",
+      attrs: { "http-equiv": "Content-Security-Policy", content: CONTENT_SECURITY_POLICY },
+      injectTo: "head-prepend",
+    },
+  ],
+};
+
 export default defineConfig({
   plugins: [
     preact(),
     materialTheme(),
+    contentSecurityPolicy,
     VitePWA({
       // A new version installs in the background and waits for the next start: a game in
       // progress is never reloaded under the players.

@@ -8,6 +8,7 @@ import {
   refusalFor,
   rgbOf,
   TouchScreen,
+  untilStill,
 } from "./table.ts";
 
 const roles = colorRoles(0xff673ab7);
@@ -25,9 +26,7 @@ async function openTable(page: Page, { pauseClock = false } = {}) {
     await tap(player);
     await expect(notices(page)).toHaveText(refusalFor[player]);
     // Measured once it has finished entering.
-    await notices(page).evaluate((notice) =>
-      Promise.all(notice.getAnimations().map((a) => a.finished)),
-    );
+    await untilStill(notices(page));
   };
   return { touch, tap, refuse };
 }

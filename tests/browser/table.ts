@@ -127,3 +127,7 @@ export const rgbOf = (hex: string) => {
   const n = Number.parseInt(hex.slice(1), 16);
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
 };
+
+/** Waits for an element's animations (a notice's entrance, say) to finish, so it can be measured. */
+export const untilStill = (locator: Locator) =>
+  locator.evaluate((element) => Promise.all(element.getAnimations().map((a) => a.finished)));

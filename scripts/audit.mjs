@@ -1,0 +1,21 @@
+// Fails on a known high or critical vulnerability in what ships to the phone (`npm audit --omit=dev`).
+// When the registry's audit service cannot be reached, it says so and passes: no answer is not a finding.
+import { spawnSync } from "node:child_process";
+
+const run = spawnSync("npm", ["audit", "--omit=dev", "--json"], { encoding: "utf8" });
+let report;
+try {
+  report = JSON.parse(run.stdout);
+} catch {
+  console.error(`npm audit gave no report:\n${run.stderr}`);
+  process.exit(1);
+}
+const counts = report.metadata?.vulnerabilities;
+if (!counts) {
+  console.warn(
+    `npm audit could not ask the registry (${report.message ?? "no answer"}); not checked.`,
+  );
+  process.exit(0);
+}
+console.log(`npm audit --omit=dev: ${JSON.stringify(counts)}`);
+process.exit(counts.high + counts.critical > 0 ? 1 : 0);

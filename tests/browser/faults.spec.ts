@@ -1,0 +1,156 @@
+import { expect, type Page, test } from "@playwright/test";
+import {
+  centreOf,
+  handButton,
+  notices,
+  type Player,
+  stubDraws,
+  TouchScreen,
+  untilStill,
+} from "./table.ts";
+
+// Requests must reach the routes below, not a service worker's cache.
+test.use({ serviceWorkers: "block" });
+
+function watchErrors(page: Page) {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  return errors;
+}
+
+async function touchScreen(page: Page) {
+  const touch = await TouchScreen.of(page);
+  return async (player: Player) => touch.tap(await centreOf(handButton(page, player)));
+}
+
+const CORRUPT = Buffer.from("not a picture at all");
+
+test.describe("a broken picture", () => {
+  for (const { picture, pattern } of [
+    { picture: "rock", pattern: "**/assets/r*.png" },
+    { picture: "background", pattern: "**/assets/background.jpeg" },
+  ]) {
+    for (const fault of ["missing", "corrupt"] as const) {
+      test(`a ${fault} ${picture} picture shows broken, and the game plays on`, async ({
+        page,
+      }) => {
+        const errors = watchErrors(page);
+        await page.route(pattern, (route) =>
+          fault === "missing"
+            ? route.fulfill({ status: 404, body: "" })
+            : route.fulfill({ status: 200, contentType: "image/png", body: CORRUPT }),
+        );
+        await stubDraws(page, [1, 0, 1]);
+        await page.goto("/");
+        const tap = await touchScreen(page);
+        await tap("one");
+        await expect(handButton(page, "one")).toHaveAccessibleName("Player one: rock");
+        await tap("two");
+        // Player one can still reach and throw from a picture that never loaded.
+        await tap("one");
+        await expect(handButton(page, "one")).toHaveAccessibleName("Player one: rock");
+        await tap("one");
+        await expect(notices(page)).toHaveText("Player two turn!");
+        const box = await handButton(page, "one").boundingBox();
+        expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(48);
+        if (picture === "rock") {
+          expect(
+            await handButton(page, "one")
+              .locator("img")
+              .evaluate((img: HTMLImageElement) => img.naturalWidth),
+          ).toBe(0);
+        }
+        expect(errors).toEqual([]);
+      });
+    }
+  }
+});
+
+test("on a slow network the table shows as soon as it can, and no throw made before is lost", async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.enable");
+  // Chrome DevTools' "Slow 3G".
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: 2000,
+    downloadThroughput: (500 * 1024) / 8,
+    uploadThroughput: (500 * 1024) / 8,
+  });
+  await stubDraws(page, [1, 2]);
+  await page.goto("/", { waitUntil: "commit" });
+  await handButton(page, "one").waitFor();
+  const loadedWhenTapped = await page.evaluate(() =>
+    [...document.images].every((img) => img.complete),
+  );
+  expect(loadedWhenTapped).toBe(false);
+  const tap = await touchScreen(page);
+  await tap("one");
+  await tap("two");
+  await expect(handButton(page, "one")).toHaveAccessibleName("Player one: rock");
+  await expect(handButton(page, "two")).toHaveAccessibleName("Player two: scissors");
+  await page.waitForFunction(
+    () => [...document.images].every((img) => img.complete && img.naturalWidth > 0),
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+});
+
+test("a notice shown before the screen turns keeps its place; the next uses the new height", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.goto("/");
+  const tap = await touchScreen(page);
+  await tap("one");
+  await tap("one");
+  await expect(notices(page)).toHaveCount(1);
+  await page.setViewportSize({ width: 915, height: 412 });
+  await expect(notices(page)).toHaveCSS("bottom", "815px");
+  await tap("two");
+  await tap("one");
+  await tap("one");
+  await expect(notices(page)).toHaveCount(1);
+  await expect(notices(page)).toHaveCSS("bottom", "312px");
+  await untilStill(notices(page));
+  const box = await notices(page).boundingBox();
+  expect((box?.y ?? 0) + (box?.height ?? 0)).toBeCloseTo(100, 0);
+});
+
+test.describe("screens from tiny to large", () => {
+  for (const [width, height] of [
+    [320, 480],
+    [1024, 1366],
+    [915, 412],
+  ] as const) {
+    test(`${width}×${height} lays out with no overflow, each picture inside its half`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await page.goto("/");
+      await page.waitForFunction(() =>
+        [...document.images].every((img) => img.complete && img.naturalWidth > 0),
+      );
+      const scroll = await page.evaluate(() => [
+        document.documentElement.scrollWidth,
+        document.documentElement.scrollHeight,
+      ]);
+      expect(scroll).toEqual([width, height]);
+      const half = (height - 16) / 2;
+      for (const [player, top] of [
+        ["one", 0],
+        ["two", half + 16],
+      ] as const) {
+        const box = await handButton(page, player).boundingBox();
+        if (!box) throw new Error("no picture");
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(width);
+        expect(box.y).toBeGreaterThanOrEqual(top - 0.5);
+        expect(box.y + box.height).toBeLessThanOrEqual(top + half + 0.5);
+      }
+    });
+  }
+});

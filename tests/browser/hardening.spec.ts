@@ -1,0 +1,112 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page, test } from "@playwright/test";
+import {
+  centreOf,
+  handButton,
+  notices,
+  type Player,
+  refusalFor,
+  TouchScreen,
+  untilStill,
+} from "./table.ts";
+
+async function refuse(page: Page, touch: TouchScreen, player: Player) {
+  await touch.tap(await centreOf(handButton(page, player)));
+  await touch.tap(await centreOf(handButton(page, player)));
+  await expect(notices(page)).toHaveText(refusalFor[player]);
+  await untilStill(notices(page));
+}
+
+test.describe("the security policy", () => {
+  test("is strict, and nothing the app does in play breaks it", async ({ page }) => {
+    await page.addInitScript(() => {
+      const log: string[] = [];
+      (window as unknown as { violations: string[] }).violations = log;
+      document.addEventListener("securitypolicyviolation", (event) =>
+        log.push(`${event.violatedDirective} ${event.blockedURI}`),
+      );
+    });
+    await page.goto("/");
+    expect(
+      await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content"),
+    ).toBe(
+      "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self'; connect-src 'self'; worker-src 'self'; manifest-src 'self'; object-src 'none'; base-uri 'none'; form-action 'none'",
+    );
+    const touch = await TouchScreen.of(page);
+    await touch.tap(
+      await centreOf(handButton(page, "one")),
+      await centreOf(handButton(page, "two")),
+    );
+    await refuse(page, touch, "two");
+    const from = await centreOf(notices(page));
+    await touch.drag(from, { x: from.x, y: from.y - 40 }, { steps: 8, stepMs: 30 });
+    await expect(notices(page)).toHaveCount(0);
+    await touch.tap(await centreOf(handButton(page, "one")));
+    await refuse(page, touch, "one");
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    expect(
+      await page.evaluate(() => (window as unknown as { violations: string[] }).violations),
+    ).toEqual([]);
+  });
+
+  test("runs no inline script and no code made from a string", async ({ page }) => {
+    await page.goto("/");
+    const ran = await page.evaluate(async () => {
+      const flags = window as unknown as Record<string, boolean>;
+      const violations: string[] = [];
+      document.addEventListener("securitypolicyviolation", (event) =>
+        violations.push(event.violatedDirective),
+      );
+      const script = document.createElement("script");
+      script.textContent = "window.inlineRan = true";
+      document.head.append(script);
+      // A string handed to a timer is eval by another name.
+      (setTimeout as (code: string) => void)("window.stringRan = true");
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return { inline: !!flags.inlineRan, string: !!flags.stringRan, violations };
+    });
+    expect(ran).toEqual({
+      inline: false,
+      string: false,
+      violations: ["script-src-elem", "script-src"],
+    });
+  });
+});
+
+test.describe("accessibility", () => {
+  const axe = (page: Page) => new AxeBuilder({ page }).analyze();
+
+  test("axe finds nothing wrong with the table, bare or with either player's notice", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    expect((await axe(page)).violations).toEqual([]);
+    const touch = await TouchScreen.of(page);
+    await refuse(page, touch, "one");
+    expect((await axe(page)).violations).toEqual([]);
+    await touch.tap(await centreOf(handButton(page, "two")));
+    await refuse(page, touch, "two");
+    expect((await axe(page)).violations).toEqual([]);
+  });
+
+  test("a whole game plays with the keyboard alone", async ({ page }) => {
+    await page.goto("/");
+    const status = page.getByRole("status");
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Enter"); // player one throws
+    await page.keyboard.press("Enter"); // and is refused
+    await expect(status).toHaveText("Player two turn!");
+    await page.keyboard.press("Tab");
+    await expect(handButton(page, "two")).toBeFocused();
+    await page.keyboard.press(" "); // player two throws
+    await page.keyboard.press(" "); // player two throws again
+    await page.keyboard.press(" "); // and is refused
+    await expect(status).toHaveText("Player one turn!");
+    await page.keyboard.press("Shift+Tab");
+    await expect(handButton(page, "one")).toBeFocused();
+    await page.keyboard.press("Enter"); // player one catches up
+    await page.keyboard.press("Enter"); // goes ahead
+    await page.keyboard.press("Enter"); // and is refused
+    await expect(status).toHaveText("Player two turn!");
+  });
+});

@@ -1,0 +1,254 @@
+// A model-based soak: a seeded random script of touch input plays the table, and after every step
+// the page is checked against a reference model of the turn rule. `npm run soak` runs a long one;
+// SOAK_SEED=<seed> replays a run.
+import { expect, type Page, test } from "@playwright/test";
+import { randomBelow } from "../../src/toolkit/uniformRandom.ts";
+import {
+  centreOf,
+  HANDS,
+  handButton,
+  notices,
+  type Player,
+  type Point,
+  refusalFor,
+  TouchScreen,
+} from "./table.ts";
+
+const STEPS = Number(process.env.SOAK_STEPS ?? 1000);
+const SEED = Number(process.env.SOAK_SEED ?? Math.floor(Math.random() * 2 ** 31));
+
+/** mulberry32: small, fast and the same in Node and in the page. */
+function prng(seed: number) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+  };
+}
+
+interface Model {
+  hands: Record<Player, number>;
+  throws: Record<Player, number>;
+}
+
+const other = (player: Player): Player => (player === "one" ? "two" : "one");
+
+/** The turn rule, written again from its description: what a tap does to the model. */
+function tap(
+  model: Model,
+  player: Player,
+  draw: () => number,
+): { model: Model; refusedFor?: Player } {
+  if (model.throws[player] > model.throws[other(player)]) return { model, refusedFor: player };
+  return {
+    model: {
+      hands: { ...model.hands, [player]: draw() },
+      throws: { ...model.throws, [player]: model.throws[player] + 1 },
+    },
+  };
+}
+
+interface Seen {
+  hands: Record<Player, string>;
+  notices: { text: string; upsideDown: boolean; fresh: boolean; leaving: boolean }[];
+}
+
+/** What the page shows, with each notice marked as seen so the next step can tell a new one. */
+const look = (page: Page): Promise<Seen> =>
+  page.evaluate(() => {
+    const name = (player: string) =>
+      document
+        .querySelector(`button[aria-label^="Player ${player}:"]`)
+        ?.getAttribute("aria-label")
+        ?.split(": ")[1] ?? "";
+    const shown = [...document.querySelectorAll<HTMLElement>(".snack-bar")].map((notice) => {
+      const text = notice.querySelector(".snack-bar__content > *") ?? notice;
+      const m = new DOMMatrix(getComputedStyle(text).transform);
+      const seen = {
+        text: notice.textContent ?? "",
+        upsideDown: m.a < 0,
+        fresh: !notice.dataset.seen,
+        leaving: notice.dataset.phase === "leaving",
+      };
+      notice.dataset.seen = "1";
+      return seen;
+    });
+    return { hands: { one: name("one"), two: name("two") }, notices: shown };
+  });
+
+type Action =
+  | { kind: "tap" | "long press" | "beside" | "drag away"; player: Player }
+  | { kind: "two fingers" | "palm"; first: Player }
+  | { kind: "swipe notice"; up: boolean };
+
+function pickAction(random: () => number): Action {
+  const player: Player = random() < 0.5 ? "one" : "two";
+  const roll = random();
+  if (roll < 0.4) return { kind: "tap", player };
+  if (roll < 0.55) return { kind: "two fingers", first: player };
+  if (roll < 0.65) return { kind: "beside", player };
+  if (roll < 0.75) return { kind: "drag away", player };
+  if (roll < 0.77) return { kind: "long press", player };
+  if (roll < 0.87) return { kind: "palm", first: player };
+  return { kind: "swipe notice", up: random() < 0.7 };
+}
+
+test("the table behaves as the turn rule says, whatever the fingers do", async ({ page }, info) => {
+  test.skip(info.project.name !== "phone", "one screen is enough for the soak");
+  test.setTimeout(120_000 + STEPS * 200);
+  info.annotations.push({ type: "soak", description: `seed ${SEED}, ${STEPS} steps` });
+
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("console", (message) => message.type() === "error" && errors.push(message.text()));
+
+  // The page draws from the same seeded bytes as the model, so every hand can be foreseen.
+  await page.addInitScript((seed: number) => {
+    let a = seed >>> 0;
+    crypto.getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {
+      a = (a + 0x6d2b79f5) >>> 0;
+      let t = a;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      (array as unknown as Uint8Array)[0] = Math.floor((((t ^ (t >>> 14)) >>> 0) / 2 ** 32) * 256);
+      return array;
+    };
+  }, SEED ^ 0x5eed);
+  const pageBytes = prng(SEED ^ 0x5eed);
+  const draw = () =>
+    randomBelow(3, {
+      getRandomValues: <T extends ArrayBufferView | null>(array: T): T => {
+        (array as unknown as Uint8Array)[0] = Math.floor(pageBytes() * 256);
+        return array;
+      },
+    });
+
+  await page.goto("/");
+  const touch = await TouchScreen.of(page);
+  const centre: Record<Player, Point> = {
+    one: await centreOf(handButton(page, "one")),
+    two: await centreOf(handButton(page, "two")),
+  };
+  const box = {
+    one: await handButton(page, "one").boundingBox(),
+    two: await handButton(page, "two").boundingBox(),
+  };
+  const random = prng(SEED);
+  const jitter = (p: Point, by = 20): Point => ({
+    x: p.x + (random() - 0.5) * by,
+    y: p.y + (random() - 0.5) * by,
+  });
+
+  let model: Model = { hands: { one: 0, two: 0 }, throws: { one: 0, two: 0 } };
+  let step = 0;
+  let action: Action | undefined;
+  try {
+    for (step = 1; step <= STEPS; step++) {
+      action = pickAction(random);
+      // The players whose pictures this step taps, in some order the browser chooses.
+      let tapped: Player[] = [];
+      switch (action.kind) {
+        case "tap":
+          await touch.tap(jitter(centre[action.player]));
+          tapped = [action.player];
+          break;
+        case "long press":
+          await touch.press(jitter(centre[action.player]), 600, page);
+          tapped = [action.player];
+          break;
+        case "two fingers":
+          await touch.tap(jitter(centre[action.first]), jitter(centre[other(action.first)]));
+          tapped = [action.first, other(action.first)];
+          break;
+        case "palm":
+          // Two fingers on one picture count as one press; the third lands on the other picture.
+          await touch.tap(
+            jitter(centre[action.first]),
+            jitter(centre[action.first]),
+            jitter(centre[other(action.first)]),
+          );
+          tapped = [action.first, other(action.first)];
+          break;
+        case "beside": {
+          const b = box[action.player];
+          if (!b) throw new Error("no picture");
+          await touch.tap({ x: b.x - 10 - random() * 40, y: b.y + random() * b.height });
+          break;
+        }
+        case "drag away": {
+          const from = jitter(centre[action.player]);
+          const angle = random() * 2 * Math.PI;
+          const far = 60 + random() * 60;
+          await touch.drag(
+            from,
+            { x: from.x + Math.cos(angle) * far, y: from.y + Math.sin(angle) * far },
+            { steps: 4 },
+          );
+          break;
+        }
+        case "swipe notice": {
+          const notice = notices(page);
+          if ((await notice.count()) !== 1) break;
+          const from = await centreOf(notice).catch(() => undefined);
+          if (!from) break;
+          await touch.drag(
+            from,
+            { x: from.x, y: from.y + (action.up ? -40 : 40) },
+            { steps: 6, stepMs: 30 },
+          );
+          break;
+        }
+      }
+
+      const seen = await look(page);
+      expect(seen.notices.length, "never two notices at once").toBeLessThanOrEqual(1);
+
+      // Try the orders the taps may have been handled in; exactly what the page shows must follow from one.
+      const orders = tapped.length === 2 ? [tapped, [...tapped].reverse()] : [tapped];
+      const outcomes = orders.map((order) => {
+        let next = model;
+        let refusedFor: Player | undefined;
+        for (const player of order) {
+          const result = tap(next, player, () => -1);
+          next = result.model;
+          refusedFor = result.refusedFor ?? refusedFor;
+        }
+        return { next, refusedFor };
+      });
+      const fresh = seen.notices.find((n) => n.fresh);
+      const outcome = outcomes.find(({ refusedFor }) =>
+        refusedFor
+          ? fresh?.text === refusalFor[refusedFor] && fresh.upsideDown === (refusedFor === "one")
+          : !fresh,
+      );
+      expect(
+        outcome,
+        `the page matches no order of the taps (${JSON.stringify(seen)})`,
+      ).toBeDefined();
+      if (!outcome) break;
+      // Draw the foreseen hands, in the order the throws were accepted.
+      const order = orders[outcomes.indexOf(outcome)] ?? [];
+      for (const player of order) {
+        const result = tap(model, player, draw);
+        model = result.model;
+      }
+      expect(model.throws).toEqual(outcome.next.throws);
+      expect(seen.hands).toEqual({ one: HANDS[model.hands.one], two: HANDS[model.hands.two] });
+      expect(Math.abs(model.throws.one - model.throws.two)).toBeLessThanOrEqual(1);
+      if (action.kind === "swipe notice" && action.up) {
+        expect(
+          seen.notices.every((n) => n.leaving),
+          "a swiped notice leaves",
+        ).toBe(true);
+      }
+      expect(errors).toEqual([]);
+    }
+  } catch (error) {
+    const message = `soak failed at step ${step} (${JSON.stringify(action)}); replay with SOAK_SEED=${SEED} SOAK_STEPS=${STEPS}`;
+    console.error(message);
+    throw new Error(`${message}\n${(error as Error).message}`);
+  }
+});

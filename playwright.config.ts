@@ -1,5 +1,12 @@
 import { defineConfig, devices } from "@playwright/test";
 import { findChromium } from "./tests/browser/findChromium.ts";
+import {
+  APP_BUILD,
+  APP_PORT,
+  APP_URL,
+  SUBPATH_BUILD,
+  SUBPATH_PORT,
+} from "./tests/browser/servers.ts";
 
 // Fails here, before any server starts, when there is no browser to drive.
 const executablePath = findChromium();
@@ -18,7 +25,7 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   reporter: process.env.CI ? [["list"]] : [["list"]],
   use: {
-    baseURL: "http://127.0.0.1:4173/",
+    baseURL: APP_URL,
     launchOptions: { executablePath },
   },
   projects: [
@@ -26,5 +33,5 @@ export default defineConfig({
     { name: "small phone", use: { ...devices["Moto G4"] } },
     { name: "tablet", use: { ...devices["Galaxy Tab S4"] } },
   ],
-  webServer: [serve(4173, "/", "dist-e2e"), serve(4174, "/tavrel/", "dist-e2e-subpath")],
+  webServer: [serve(APP_PORT, "/", APP_BUILD), serve(SUBPATH_PORT, "/tavrel/", SUBPATH_BUILD)],
 });

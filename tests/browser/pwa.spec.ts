@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, expect, type Page, test } from "@playwright/test";
+import { SUBPATH_URL } from "./servers.ts";
 import { centreOf, handButton, notices, stubDraws, TouchScreen } from "./table.ts";
 
 /** Resolves once the service worker has installed and controls the page. */
@@ -81,9 +82,7 @@ test.describe("installing the app", () => {
   });
 
   test("under a sub-path, the manifest starts and scopes the app there", async ({ request }) => {
-    const manifest = await (
-      await request.get("http://127.0.0.1:4174/tavrel/manifest.webmanifest")
-    ).json();
+    const manifest = await (await request.get(`${SUBPATH_URL}manifest.webmanifest`)).json();
     expect([manifest.start_url, manifest.scope]).toEqual(["/tavrel/", "/tavrel/"]);
   });
 });

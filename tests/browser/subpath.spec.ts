@@ -1,8 +1,6 @@
 import { expect, test } from "@playwright/test";
+import { SUBPATH_URL } from "./servers.ts";
 import { centreOf as centre, handButton, handOf, stubDraws, TouchScreen } from "./table.ts";
-
-// The same build, served under /tavrel/ as on a static host's sub-path.
-const SUBPATH = "http://127.0.0.1:4174/tavrel/";
 
 test("a build under a sub-path loads every picture from under that path", async ({ page }) => {
   const pictures = new Map<string, number>();
@@ -12,7 +10,7 @@ test("a build under a sub-path loads every picture from under that path", async 
   });
   page.on("requestfailed", (request) => pictures.set(new URL(request.url()).pathname, 0));
   await stubDraws(page, [1, 2]);
-  await page.goto(SUBPATH);
+  await page.goto(SUBPATH_URL);
 
   // Throws bring on the rock and scissors pictures too.
   const touch = await TouchScreen.of(page);

@@ -2,17 +2,16 @@ import { appendFileSync, cpSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
+import { APP_BUILD } from "./servers.ts";
 import { serveFolder } from "./staticServer.ts";
 import { centreOf, handButton, TouchScreen } from "./table.ts";
-
-// The build the test servers made; this test serves its own copy, so it can publish a new version.
-const BUILD = "dist-e2e";
 
 test("a new version installs in the background and takes over only at the next start", async ({
   context,
 }) => {
   const root = mkdtempSync(join(tmpdir(), "tavrel-update-"));
-  cpSync(BUILD, root, { recursive: true });
+  // A copy of the build the test server made, served here so that a new version can be published.
+  cpSync(APP_BUILD, root, { recursive: true });
   const server = await serveFolder(root);
   try {
     const page = await context.newPage();

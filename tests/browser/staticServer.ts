@@ -3,6 +3,10 @@ import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
+import { gzipSync } from "node:zlib";
+
+// Text is sent gzipped when the browser asks, as any static host does.
+const COMPRESSIBLE = new Set([".html", ".js", ".css", ".webmanifest"]);
 
 const TYPES: Record<string, string> = {
   ".html": "text/html",
@@ -21,13 +25,17 @@ export async function serveFolder(
     const file = join(root, normalize(path === "/" ? "/index.html" : path));
     if (!file.startsWith(root)) return void response.writeHead(403).end();
     try {
-      const body = await readFile(file);
-      // Never cached, so the browser sees each change to the folder at once.
+      const raw = await readFile(file);
+      const gzip =
+        COMPRESSIBLE.has(extname(file)) &&
+        /\bgzip\b/.test(request.headers["accept-encoding"] ?? "");
       response.writeHead(200, {
         "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+        // Never cached, so the browser sees each change to the folder at once.
         "cache-control": "no-cache",
+        ...(gzip && { "content-encoding": "gzip" }),
       });
-      response.end(body);
+      response.end(gzip ? gzipSync(raw) : raw);
     } catch {
       response.writeHead(404).end();
     }

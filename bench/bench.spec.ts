@@ -1,0 +1,505 @@
+// The benchmark: the production app beside the floor page, in Chromium with phone emulation, each
+// figure over several runs. Writes bench/results.json and bench/report.md and prints the table.
+// `npm run bench` builds the app first; BENCH_RUNS sets the number of runs (3).
+import { execFile } from "node:child_process";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, relative, resolve } from "node:path";
+import { promisify } from "node:util";
+import { gzipSync } from "node:zlib";
+import {
+  type Browser,
+  type CDPSession,
+  chromium,
+  devices,
+  type Page,
+  test,
+} from "@playwright/test";
+import { findChromium } from "../tests/browser/findChromium.ts";
+import { serveFolder } from "../tests/browser/staticServer.ts";
+import { type Point, TouchScreen } from "../tests/browser/table.ts";
+import { writeFloor } from "./floor.ts";
+import { percentile, type Spread, spread } from "./stats.ts";
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const APP_DIR = resolve("bench/out/app");
+const FLOOR_DIR = resolve("bench/out/floor");
+const THROTTLES = [4, 6];
+const TAPS = Number(process.env.BENCH_TAPS ?? 300);
+const PHONE = devices["Pixel 7"];
+
+type Kind = "app" | "floor";
+const pictureOf: Record<Kind, (player: "one" | "two") => string> = {
+  app: (player) => `button[aria-label^="Player ${player}:"]`,
+  floor: (player) => `#${player}`,
+};
+
+// ---- bytes -------------------------------------------------------------------------------
+
+function builtFiles(dir: string) {
+  const files: { file: string; raw: number; gzip: number }[] = [];
+  const walk = (at: string) => {
+    for (const name of readdirSync(at)) {
+      const path = join(at, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else {
+        const raw = readFileSync(path);
+        files.push({
+          file: relative(dir, path),
+          raw: raw.length,
+          gzip: gzipSync(raw, { level: 9 }).length,
+        });
+      }
+    }
+  };
+  walk(dir);
+  return files.sort((a, b) => a.file.localeCompare(b.file));
+}
+
+async function firstVisit(browser: Browser, url: string, deviceScaleFactor: number) {
+  const context = await browser.newContext({ ...PHONE, deviceScaleFactor });
+  const finished: Promise<{ type: string; bytes: number; worker: boolean }>[] = [];
+  context.on("requestfinished", (request) => {
+    finished.push(
+      request.sizes().then((sizes) => ({
+        type: request.resourceType(),
+        bytes: sizes.responseBodySize + sizes.responseHeadersSize,
+        worker: request.serviceWorker() !== null,
+      })),
+    );
+  });
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: "load" });
+  await page.evaluate(async () => {
+    if ("serviceWorker" in navigator && navigator.serviceWorker.getRegistrations) {
+      const registrations = await navigator.serviceWorker.getRegistrations();
+      if (registrations.length) await navigator.serviceWorker.ready;
+    }
+  });
+  await page.waitForTimeout(1500);
+  const requests = await Promise.all(finished);
+  await context.close();
+  const sum = (pick: (r: (typeof requests)[number]) => boolean) =>
+    requests.filter(pick).reduce((total, r) => total + r.bytes, 0);
+  return {
+    page: sum((r) => !r.worker),
+    precache: sum((r) => r.worker),
+    js: sum((r) => !r.worker && r.type === "script"),
+    css: sum((r) => !r.worker && r.type === "stylesheet"),
+  };
+}
+
+// ---- load --------------------------------------------------------------------------------
+
+// Run apart, and awaited: the servers answering Lighthouse live in this process.
+async function lighthouse(url: string) {
+  const out = join(mkdtempSync(join(tmpdir(), "tavrel-lh-")), "report.json");
+  const flags = [
+    "--headless=new",
+    "--disable-gpu",
+    ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+  ];
+  await promisify(execFile)(
+    process.execPath,
+    [
+      "node_modules/lighthouse/cli/index.js",
+      url,
+      "--form-factor=mobile",
+      "--only-categories=performance",
+      `--chrome-flags=${flags.join(" ")}`,
+      "--output=json",
+      `--output-path=${out}`,
+      "--quiet",
+    ],
+    { env: { ...process.env, CHROME_PATH: findChromium() } },
+  );
+  const report = JSON.parse(readFileSync(out, "utf8"));
+  rmSync(out, { force: true });
+  const audit = (id: string) => report.audits[id].numericValue as number;
+  return {
+    score: Math.round(report.categories.performance.score * 100),
+    fcp: audit("first-contentful-paint"),
+    lcp: audit("largest-contentful-paint"),
+    tbt: audit("total-blocking-time"),
+    cls: audit("cumulative-layout-shift"),
+    speedIndex: audit("speed-index"),
+  };
+}
+
+// ---- taps --------------------------------------------------------------------------------
+
+/** Records, in the page, every tap's Event Timing duration, its next frame, and long tasks. */
+const INSTRUMENT = () => {
+  const bench = {
+    taps: 0,
+    events: [] as number[],
+    frames: [] as number[],
+    longTasks: 0,
+    noticeFrames: [] as number[],
+  };
+  (window as unknown as { bench: typeof bench }).bench = bench;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.name === "pointerup") bench.events.push(entry.duration);
+  }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  new PerformanceObserver((list) => {
+    bench.longTasks += list.getEntries().length;
+  }).observe({ type: "longtask", buffered: true });
+  addEventListener(
+    "pointerup",
+    (event) => {
+      bench.taps++;
+      const start = event.timeStamp;
+      requestAnimationFrame((frame) => bench.frames.push(frame - start));
+      // The first frame in which a notice that this tap brought is on screen.
+      const before = document.querySelector(".snack-bar");
+      requestAnimationFrame(function check(frame) {
+        const notice = document.querySelector(".snack-bar");
+        if (notice && notice !== before) bench.noticeFrames.push(frame - start);
+        else if (frame - start < 500) requestAnimationFrame(check);
+      });
+    },
+    { capture: true },
+  );
+};
+
+interface TapRun {
+  /** Event Timing durations; a tap below the 16 ms threshold reports none and counts as 0. */
+  events: number[];
+  frames: number[];
+  longTasks: number;
+  noticeFrames: number[];
+}
+
+const nextFrame = (page: Page) =>
+  page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+
+async function tapRun(page: Page, touch: TouchScreen, points: Point[]): Promise<TapRun> {
+  await page.evaluate(() => {
+    const bench = (window as unknown as { bench: TapRun & { taps: number } }).bench;
+    Object.assign(bench, { taps: 0, events: [], frames: [], longTasks: 0, noticeFrames: [] });
+  });
+  for (const point of points) {
+    await touch.tap(point);
+    await nextFrame(page);
+  }
+  await page.waitForTimeout(300);
+  const run = await page.evaluate(
+    () => (window as unknown as { bench: TapRun & { taps: number } }).bench,
+  );
+  const missing = run.taps - run.events.length;
+  return { ...run, events: [...run.events, ...Array(Math.max(0, missing)).fill(0)] };
+}
+
+async function openPage(browser: Browser, url: string, kind: Kind) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
+  await context.addInitScript(INSTRUMENT);
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: "load" });
+  const cdp = await context.newCDPSession(page);
+  const touch = await TouchScreen.of(page);
+  const centre = async (player: "one" | "two") => {
+    const box = await page.locator(pictureOf[kind](player)).boundingBox();
+    if (!box) throw new Error(`no ${player} picture on the ${kind} page`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const points = { one: await centre("one"), two: await centre("two") };
+  // Every picture fetched and decoded once, as in a game under way.
+  for (let i = 0; i < 6; i++) await touch.tap(i % 2 ? points.two : points.one);
+  await page.waitForLoadState("networkidle");
+  await page.waitForTimeout(4500);
+  return { context, page, cdp, touch, points };
+}
+
+async function tapToPaint(browser: Browser, url: string, kind: Kind, rate: number) {
+  const { context, page, cdp, touch, points } = await openPage(browser, url, kind);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  const alternating = Array.from({ length: TAPS }, (_, i) => (i % 2 ? points.two : points.one));
+  const accepted = await tapRun(page, touch, alternating);
+  let refused: TapRun | undefined;
+  if (kind === "app") {
+    // Even counts after the run above: one more throw puts player one ahead, then every tap is refused.
+    await touch.tap(points.one);
+    await nextFrame(page);
+    refused = await tapRun(page, touch, Array(TAPS).fill(points.one));
+  }
+  await context.close();
+  return { accepted, refused };
+}
+
+// ---- notice animations ------------------------------------------------------------------
+
+async function noticeFrames(browser: Browser, url: string) {
+  const { context, page, cdp, touch, points } = await openPage(browser, url, "app");
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await touch.tap(points.one);
+  const dropped = { enter: [] as number[], exit: [] as number[] };
+  for (let i = 0; i < RUNS; i++) {
+    await touch.tap(points.one);
+    const counts = await page.evaluate(async () => {
+      const frameMs = 1000 / 60;
+      const gaps = async (ms: number) => {
+        const times: number[] = [];
+        await new Promise<void>((resolve) => {
+          const start = performance.now();
+          requestAnimationFrame(function tick(t) {
+            times.push(t);
+            if (t - start < ms) requestAnimationFrame(tick);
+            else resolve();
+          });
+        });
+        return times.slice(1).filter((t, i) => t - (times[i] ?? t) > 1.5 * frameMs).length;
+      };
+      const enter = await gaps(250);
+      await new Promise((resolve) => setTimeout(resolve, 4000 - 250 - 50));
+      const exit = await gaps(300);
+      return { enter, exit };
+    });
+    dropped.enter.push(counts.enter);
+    dropped.exit.push(counts.exit);
+    await page.waitForTimeout(300);
+  }
+  await context.close();
+  return dropped;
+}
+
+// ---- memory ------------------------------------------------------------------------------
+
+async function memory(cdp: CDPSession) {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+  return {
+    heap: value("JSHeapUsedSize"),
+    nodes: value("Nodes"),
+    listeners: value("JSEventListeners"),
+  };
+}
+
+async function memoryGrowth(browser: Browser, url: string, kind: Kind) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: "load" });
+  await page.waitForLoadState("networkidle");
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable");
+  const before = await memory(cdp);
+  // Driven from inside the page, yielding after every tap so that each one renders: ten
+  // thousand taps through the DevTools protocol would take many minutes.
+  await page.evaluate(
+    async ({ kind, one, two }) => {
+      // One channel for every yield: a port per yield would itself pile up listeners.
+      const channel = new MessageChannel();
+      let resume = () => {};
+      channel.port1.onmessage = () => resume();
+      const yieldToRender = () =>
+        new Promise<void>((resolve) => {
+          resume = resolve;
+          channel.port2.postMessage(null);
+        });
+      const tap = (selector: string) => {
+        const element = document.querySelector(selector) as HTMLElement;
+        // The app takes a click with no pointer behind it as a keyboard tap; the floor swaps on pointerup.
+        if (kind === "app") element.click();
+        else element.dispatchEvent(new PointerEvent("pointerup", { bubbles: true }));
+      };
+      for (let i = 0; i < 10_000; i++) {
+        tap(i % 2 ? two : one);
+        await yieldToRender();
+      }
+      if (kind === "app") {
+        for (let i = 0; i < 1_001; i++) {
+          tap(one);
+          await yieldToRender();
+        }
+      }
+      channel.port1.close();
+    },
+    { kind, one: pictureOf[kind]("one"), two: pictureOf[kind]("two") },
+  );
+  // The last notice leaves by itself before the count.
+  await page.waitForTimeout(4800);
+  const after = await memory(cdp);
+  await context.close();
+  return { before, after };
+}
+
+// ---- report ------------------------------------------------------------------------------
+
+const ms = (n: number) => (Number.isFinite(n) ? `${Math.round(n)} ms` : "–");
+const fmt = (s: Spread, unit: (n: number) => string) =>
+  s.min === s.max ? unit(s.median) : `${unit(s.median)} (${unit(s.min)}–${unit(s.max)})`;
+const ratio = (app: number, floor: number) =>
+  floor > 0 ? (app / floor).toFixed(2) : app === 0 ? "1.00" : "–";
+
+test("benchmark: the app beside the floor", async () => {
+  writeFloor(FLOOR_DIR);
+  const servers = { app: await serveFolder(APP_DIR), floor: await serveFolder(FLOOR_DIR) };
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  const rows: [string, string, string, string][] = [];
+  const row = (name: string, app: string, floor: string, r: string) =>
+    rows.push([name, app, floor, r]);
+  const results: Record<string, unknown> = { runs: RUNS, date: new Date().toISOString() };
+
+  try {
+    const started = Date.now();
+    const progress = (what: string) =>
+      console.log(`${((Date.now() - started) / 1000).toFixed(0)} s: ${what}`);
+    // Bytes.
+    const files = { app: builtFiles(APP_DIR), floor: builtFiles(FLOOR_DIR) };
+    const visits = {
+      app: {
+        "2.625": await firstVisit(browser, servers.app.url, 2.625),
+        "1": await firstVisit(browser, servers.app.url, 1),
+      },
+      floor: {
+        "2.625": await firstVisit(browser, servers.floor.url, 2.625),
+        "1": await firstVisit(browser, servers.floor.url, 1),
+      },
+    };
+    results.bytes = { files, firstVisit: visits };
+    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+    for (const density of ["2.625", "1"] as const) {
+      const a = visits.app[density];
+      const f = visits.floor[density];
+      row(`first visit, density ${density}: page`, kb(a.page), kb(f.page), ratio(a.page, f.page));
+      row(`first visit, density ${density}: worker precache`, kb(a.precache), kb(f.precache), "–");
+    }
+    const a1 = visits.app["2.625"];
+    const f1 = visits.floor["2.625"];
+    row("first visit: JavaScript", kb(a1.js), kb(f1.js), "–");
+    row("first visit: CSS", kb(a1.css), kb(f1.css), "–");
+    const total = (list: typeof files.app, key: "raw" | "gzip") =>
+      list.reduce((sum, f) => sum + f[key], 0);
+    row(
+      "built files, gzipped",
+      kb(total(files.app, "gzip")),
+      kb(total(files.floor, "gzip")),
+      ratio(total(files.app, "gzip"), total(files.floor, "gzip")),
+    );
+    row(
+      "built files, raw",
+      kb(total(files.app, "raw")),
+      kb(total(files.floor, "raw")),
+      ratio(total(files.app, "raw"), total(files.floor, "raw")),
+    );
+
+    progress("bytes measured");
+    // Load.
+    type Load = Awaited<ReturnType<typeof lighthouse>>;
+    const lh = { app: [] as Load[], floor: [] as Load[] };
+    for (let i = 0; i < RUNS; i++) {
+      lh.app.push(await lighthouse(servers.app.url));
+      lh.floor.push(await lighthouse(servers.floor.url));
+    }
+    results.lighthouse = lh;
+    for (const [key, name, unit] of [
+      ["score", "Lighthouse performance", (n: number) => `${n}`],
+      ["fcp", "FCP", ms],
+      ["lcp", "LCP", ms],
+      ["tbt", "TBT", ms],
+      ["cls", "CLS", (n: number) => n.toFixed(3)],
+      ["speedIndex", "Speed Index", ms],
+    ] as const) {
+      const a = spread(lh.app.map((r) => r[key]));
+      const f = spread(lh.floor.map((r) => r[key]));
+      row(name, fmt(a, unit), fmt(f, unit), ratio(a.median, f.median));
+    }
+
+    progress("Lighthouse done");
+    // Tap to paint.
+    const taps: Record<string, unknown> = {};
+    for (const rate of THROTTLES) {
+      const app: Awaited<ReturnType<typeof tapToPaint>>[] = [];
+      const floor: Awaited<ReturnType<typeof tapToPaint>>[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        app.push(await tapToPaint(browser, servers.app.url, "app", rate));
+        floor.push(await tapToPaint(browser, servers.floor.url, "floor", rate));
+      }
+      taps[`x${rate}`] = { app, floor };
+      const over = (runs: (TapRun | undefined)[], pick: (r: TapRun) => number) =>
+        spread(runs.filter((r): r is TapRun => !!r).map(pick));
+      const floorRuns = floor.map((r) => r.accepted);
+      for (const [label, runs] of [
+        ["accepted throw", app.map((r) => r.accepted)],
+        ["refused tap", app.map((r) => r.refused)],
+      ] as const) {
+        for (const p of [50, 95, 100]) {
+          const a = over(runs, (r) => percentile(r.events, p));
+          const f = over(floorRuns, (r) => percentile(r.events, p));
+          const name = `×${rate} ${label}, Event Timing ${p === 100 ? "max" : `p${p}`}`;
+          const below = (n: number) => (n === 0 ? "<16 ms" : ms(n));
+          row(name, fmt(a, below), fmt(f, below), ratio(a.median, f.median));
+        }
+        const a = over(runs, (r) => percentile(r.frames, 95));
+        const f = over(floorRuns, (r) => percentile(r.frames, 95));
+        row(`×${rate} ${label}, next frame p95`, fmt(a, ms), fmt(f, ms), ratio(a.median, f.median));
+        const lt = over(runs, (r) => r.longTasks);
+        const ltf = over(floorRuns, (r) => r.longTasks);
+        row(`×${rate} ${label}, long tasks`, fmt(lt, String), fmt(ltf, String), "–");
+      }
+      const noticeShown = over(
+        app.map((r) => r.refused),
+        (r) => percentile(r.noticeFrames, 50),
+      );
+      row(
+        `×${rate} refused tap to first frame with the notice, p50`,
+        fmt(noticeShown, ms),
+        "–",
+        "–",
+      );
+    }
+    results.tapToPaint = taps;
+
+    progress("tap to paint done");
+    // Notice animations.
+    const dropped = await noticeFrames(browser, servers.app.url);
+    results.noticeFramesDropped = dropped;
+    row("×4 frames dropped, notice enter", fmt(spread(dropped.enter), String), "–", "–");
+    row("×4 frames dropped, notice exit", fmt(spread(dropped.exit), String), "–", "–");
+
+    progress("notice animations done");
+    // Memory.
+    const mem = {
+      app: await memoryGrowth(browser, servers.app.url, "app"),
+      floor: await memoryGrowth(browser, servers.floor.url, "floor"),
+    };
+    results.memory = mem;
+    const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+    for (const kind of ["app", "floor"] as const) {
+      const { before, after } = mem[kind];
+      row(
+        `${kind}: heap, nodes, listeners at first frame → after stress`,
+        kind === "app"
+          ? `${mb(before.heap)}, ${before.nodes}, ${before.listeners} → ${mb(after.heap)}, ${after.nodes}, ${after.listeners}`
+          : "–",
+        kind === "floor"
+          ? `${mb(before.heap)}, ${before.nodes}, ${before.listeners} → ${mb(after.heap)}, ${after.nodes}, ${after.listeners}`
+          : "–",
+        "–",
+      );
+    }
+    row(
+      "heap growth after stress",
+      mb(mem.app.after.heap - mem.app.before.heap),
+      mb(mem.floor.after.heap - mem.floor.before.heap),
+      "–",
+    );
+  } finally {
+    await browser.close();
+    await servers.app.close();
+    await servers.floor.close();
+  }
+
+  const table = [
+    "| figure | app | floor | app/floor |",
+    "| --- | --- | --- | --- |",
+    ...rows.map((r) => `| ${r.join(" | ")} |`),
+  ].join("\n");
+  const report = `# Benchmark\n\n${RUNS} runs on ${results.date}; median (min–max) over runs. Phone: Pixel 7 emulation in Chromium; stress: 10,000 throws and 1,000 notices (floor: 10,000 swaps).\n\n${table}\n`;
+  writeFileSync("bench/results.json", `${JSON.stringify({ ...results, table: rows }, null, 2)}\n`);
+  writeFileSync("bench/report.md", report);
+  console.log(`\n${table}\n`);
+});

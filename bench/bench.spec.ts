@@ -411,13 +411,22 @@ test("benchmark: the app beside the floor", async () => {
     progress("Lighthouse done");
     // Tap to paint.
     const taps: Record<string, unknown> = {};
-    for (const rate of THROTTLES) {
-      const app: Awaited<ReturnType<typeof tapToPaint>>[] = [];
-      const floor: Awaited<ReturnType<typeof tapToPaint>>[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        app.push(await tapToPaint(browser, servers.app.url, "app", rate));
-        floor.push(await tapToPaint(browser, servers.floor.url, "floor", rate));
-      }
+    type TapResult = Awaited<ReturnType<typeof tapToPaint>>;
+    const measured = new Map(
+      THROTTLES.map((rate) => [rate, { app: [] as TapResult[], floor: [] as TapResult[] }]),
+    );
+    for (let i = 0; i < RUNS; i++) {
+      // The app and the floor at each throttling, side by side in renderers of their own: each
+      // ratio compares pages that met the same moment's noise, and the run takes a quarter as long.
+      await Promise.all(
+        [...measured].flatMap(([rate, results]) =>
+          (["app", "floor"] as const).map(async (kind) =>
+            results[kind].push(await tapToPaint(browser, servers[kind].url, kind, rate)),
+          ),
+        ),
+      );
+    }
+    for (const [rate, { app, floor }] of measured) {
       taps[`x${rate}`] = { app, floor };
       const over = (runs: (TapRun | undefined)[], pick: (r: TapRun) => number) =>
         spread(runs.filter((r): r is TapRun => !!r).map(pick));

@@ -155,23 +155,37 @@ test.describe("one notice at a time", () => {
 });
 
 test.describe("swiping a notice", () => {
-  for (const player of ["one", "two"] as const) {
-    test(`player ${player}'s goes with a swipe up, towards the top edge`, async ({ page }) => {
+  for (const swipe of [
+    {
+      name: "player one's goes with a swipe up, towards the top edge",
+      player: "one",
+      dy: -30,
+      steps: 10,
+      stepMs: 30,
+    },
+    {
+      name: "player two's goes with a swipe up, towards the top edge",
+      player: "two",
+      dy: -30,
+      steps: 10,
+      stepMs: 30,
+    },
+    {
+      name: "a quick flick up dismisses it even when short",
+      player: "two",
+      dy: -12,
+      steps: 3,
+      stepMs: 8,
+    },
+  ] as const) {
+    test(swipe.name, async ({ page }) => {
       const { refuse, touch } = await openTable(page);
-      await refuse(player);
+      await refuse(swipe.player);
       const from = await centreOf(notices(page));
-      await touch.drag(from, { x: from.x, y: from.y - 30 }, { steps: 10, stepMs: 30 });
+      await touch.drag(from, { x: from.x, y: from.y + swipe.dy }, swipe);
       await expect(notices(page)).toHaveCount(0);
     });
   }
-
-  test("a quick flick up dismisses it even when short", async ({ page }) => {
-    const { refuse, touch } = await openTable(page);
-    await refuse("two");
-    const from = await centreOf(notices(page));
-    await touch.drag(from, { x: from.x, y: from.y - 12 }, { steps: 3, stepMs: 8 });
-    await expect(notices(page)).toHaveCount(0);
-  });
 
   test("it follows the finger, and springs back from a short, slow drag", async ({ page }) => {
     const { refuse, touch } = await openTable(page);

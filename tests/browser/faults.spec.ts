@@ -78,6 +78,11 @@ test("on a slow network the table shows as soon as it can, and no throw made bef
     downloadThroughput: (500 * 1024) / 8,
     uploadThroughput: (500 * 1024) / 8,
   });
+  // The pictures come last, after the script, as they may on a congested network.
+  await page.route("**/assets/**", async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    await route.continue();
+  });
   await stubDraws(page, [1, 2]);
   await page.goto("/", { waitUntil: "commit" });
   await handButton(page, "one").waitFor();

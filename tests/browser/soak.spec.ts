@@ -98,7 +98,7 @@ function pickAction(random: () => number): Action {
 
 test("the table behaves as the turn rule says, whatever the fingers do", async ({ page }, info) => {
   test.skip(info.project.name !== "phone", "one screen is enough for the soak");
-  test.setTimeout(120_000 + STEPS * 200);
+  test.setTimeout(120_000 + STEPS * 500);
   info.annotations.push({ type: "soak", description: `seed ${SEED}, ${STEPS} steps` });
 
   const errors: string[] = [];

@@ -7,7 +7,6 @@ import {
   centreOf,
   HANDS,
   handButton,
-  notices,
   type Player,
   type Point,
   refusalFor,
@@ -190,9 +189,11 @@ test("the table behaves as the turn rule says, whatever the fingers do", async (
           break;
         }
         case "swipe notice": {
-          const notice = notices(page);
-          if ((await notice.count()) !== 1) break;
-          const from = await centreOf(notice).catch(() => undefined);
+          // Read in one go: a notice may time out at any moment, and a locator would wait for it.
+          const from = await page.evaluate(() => {
+            const box = document.querySelector(".snack-bar")?.getBoundingClientRect();
+            return box && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+          });
           if (!from) break;
           await touch.drag(
             from,

@@ -40,6 +40,8 @@ export class TapTarget extends Component<TapTargetProps> {
         onPointerMove={this.move}
         onPointerUp={this.up}
         onPointerCancel={this.cancel}
+        // A press whose capture is lost without a release must not hold the target forever.
+        onLostPointerCapture={this.cancel}
         onClick={this.click}
       >
         {this.props.children}

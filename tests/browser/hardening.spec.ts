@@ -1,21 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import {
-  centreOf,
-  handButton,
-  notices,
-  type Player,
-  refusalFor,
-  TouchScreen,
-  untilStill,
-} from "./table.ts";
-
-async function refuse(page: Page, touch: TouchScreen, player: Player) {
-  await touch.tap(await centreOf(handButton(page, player)));
-  await touch.tap(await centreOf(handButton(page, player)));
-  await expect(notices(page)).toHaveText(refusalFor[player]);
-  await untilStill(notices(page));
-}
+import { centreOf, handButton, notices, refuse, TouchScreen } from "./table.ts";
 
 test.describe("the security policy", () => {
   test("is strict, and nothing the app does in play breaks it", async ({ page }) => {

@@ -1,15 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { colorRoles } from "../../scripts/vite/materialTheme.ts";
-import {
-  centreOf,
-  handButton,
-  notices,
-  type Player,
-  refusalFor,
-  rgbOf,
-  TouchScreen,
-  untilStill,
-} from "./table.ts";
+import { centreOf, handButton, notices, type Player, refuse, rgbOf, TouchScreen } from "./table.ts";
 
 const roles = colorRoles(0xff673ab7);
 
@@ -20,15 +11,7 @@ async function openTable(page: Page, { pauseClock = false } = {}) {
   if (pauseClock) await page.clock.pauseAt(60_000);
   const touch = await TouchScreen.of(page);
   const tap = async (player: Player) => touch.tap(await centreOf(handButton(page, player)));
-  /** A throw, then a refused tap: the notice for that player is showing. */
-  const refuse = async (player: Player) => {
-    await tap(player);
-    await tap(player);
-    await expect(notices(page)).toHaveText(refusalFor[player]);
-    // Measured once it has finished entering.
-    await untilStill(notices(page));
-  };
-  return { touch, tap, refuse };
+  return { touch, tap, refuse: (player: Player) => refuse(page, touch, player) };
 }
 
 /** The notice's box, and the angle its text is turned by. */

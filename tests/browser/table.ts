@@ -1,6 +1,6 @@
 // What the browser tests need to play the table like two people: the pictures, the notice, and
 // real touch input sent through the DevTools protocol (one finger, or several at once).
-import type { CDPSession, Locator, Page } from "@playwright/test";
+import { type CDPSession, expect, type Locator, type Page } from "@playwright/test";
 import sharp from "sharp";
 
 export type Player = "one" | "two";
@@ -131,3 +131,11 @@ export const rgbOf = (hex: string) => {
 /** Waits for an element's animations (a notice's entrance, say) to finish, so it can be measured. */
 export const untilStill = (locator: Locator) =>
   locator.evaluate((element) => Promise.all(element.getAnimations().map((a) => a.finished)));
+
+/** A throw, then a refused tap by the same player: that player's notice is showing, fully entered. */
+export async function refuse(page: Page, touch: TouchScreen, player: Player) {
+  await touch.tap(await centreOf(handButton(page, player)));
+  await touch.tap(await centreOf(handButton(page, player)));
+  await expect(notices(page)).toHaveText(refusalFor[player]);
+  await untilStill(notices(page));
+}

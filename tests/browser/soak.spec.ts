@@ -1,7 +1,7 @@
 // A model-based soak: a seeded random script of touch input plays the table, and after every step
 // the page is checked against a reference model of the turn rule. `npm run soak` runs a long one;
 // SOAK_SEED=<seed> replays a run.
-import { expect, type Page, test } from "@playwright/test";
+import { type BrowserContext, devices, expect, type Page, test } from "@playwright/test";
 import { randomBelow } from "../../src/toolkit/uniformRandom.ts";
 import {
   centreOf,
@@ -14,6 +14,9 @@ import {
 } from "./table.ts";
 
 const STEPS = Number(process.env.SOAK_STEPS ?? 1000);
+// One page plays every step; the steps are split into tests only so that no single test's
+// bookkeeping grows with the length of the run.
+const CHUNK = 1000;
 const SEED = Number(process.env.SOAK_SEED ?? Math.floor(Math.random() * 2 ** 31));
 
 /** mulberry32: small, fast and the same in Node and in the page. */
@@ -95,11 +98,29 @@ function pickAction(random: () => number): Action {
   return { kind: "swipe notice", up: random() < 0.7 };
 }
 
-test("the table behaves as the turn rule says, whatever the fingers do", async ({ page }, info) => {
-  test.skip(info.project.name !== "phone", "one screen is enough for the soak");
-  test.setTimeout(120_000 + STEPS * 500);
-  info.annotations.push({ type: "soak", description: `seed ${SEED}, ${STEPS} steps` });
+interface Table {
+  context: BrowserContext;
+  page: Page;
+  touch: TouchScreen;
+  centre: Record<Player, Point>;
+  box: Record<Player, { x: number; y: number; width: number; height: number }>;
+  random: () => number;
+  draw: () => number;
+  model: Model;
+  errors: string[];
+}
 
+let table: Table | undefined;
+
+test.describe.configure({ mode: "serial" });
+
+test.beforeAll(async ({ browser }, info) => {
+  test.skip(info.project.name !== "phone", "one screen is enough for the soak");
+  const context = await browser.newContext({
+    ...devices["Pixel 7"],
+    baseURL: info.project.use.baseURL,
+  });
+  const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   page.on("console", (message) => message.type() === "error" && errors.push(message.text()));
@@ -126,130 +147,148 @@ test("the table behaves as the turn rule says, whatever the fingers do", async (
     });
 
   await page.goto("/");
-  const touch = await TouchScreen.of(page);
-  const centre: Record<Player, Point> = {
-    one: await centreOf(handButton(page, "one")),
-    two: await centreOf(handButton(page, "two")),
+  const boxOf = async (player: Player) => {
+    const box = await handButton(page, player).boundingBox();
+    if (!box) throw new Error(`no picture for player ${player}`);
+    return box;
   };
-  const box = {
-    one: await handButton(page, "one").boundingBox(),
-    two: await handButton(page, "two").boundingBox(),
+  table = {
+    context,
+    page,
+    touch: await TouchScreen.of(page),
+    centre: {
+      one: await centreOf(handButton(page, "one")),
+      two: await centreOf(handButton(page, "two")),
+    },
+    box: { one: await boxOf("one"), two: await boxOf("two") },
+    random: prng(SEED),
+    draw,
+    model: { hands: { one: 0, two: 0 }, throws: { one: 0, two: 0 } },
+    errors,
   };
-  const random = prng(SEED);
+});
+
+test.afterAll(async () => {
+  await table?.context.close();
+  table = undefined;
+});
+
+/** One touch action on the table; returns the players whose pictures it taps. */
+async function perform({ page, touch, centre, box, random }: Table, action: Action) {
   const jitter = (p: Point, by = 20): Point => ({
     x: p.x + (random() - 0.5) * by,
     y: p.y + (random() - 0.5) * by,
   });
-
-  let model: Model = { hands: { one: 0, two: 0 }, throws: { one: 0, two: 0 } };
-  let step = 0;
-  let action: Action | undefined;
-  try {
-    for (step = 1; step <= STEPS; step++) {
-      action = pickAction(random);
-      // The players whose pictures this step taps, in some order the browser chooses.
-      let tapped: Player[] = [];
-      switch (action.kind) {
-        case "tap":
-          await touch.tap(jitter(centre[action.player]));
-          tapped = [action.player];
-          break;
-        case "long press":
-          await touch.press(jitter(centre[action.player]), 600, page);
-          tapped = [action.player];
-          break;
-        case "two fingers":
-          await touch.tap(jitter(centre[action.first]), jitter(centre[other(action.first)]));
-          tapped = [action.first, other(action.first)];
-          break;
-        case "palm":
-          // Two fingers on one picture count as one press; the third lands on the other picture.
-          await touch.tap(
-            jitter(centre[action.first]),
-            jitter(centre[action.first]),
-            jitter(centre[other(action.first)]),
-          );
-          tapped = [action.first, other(action.first)];
-          break;
-        case "beside": {
-          const b = box[action.player];
-          if (!b) throw new Error("no picture");
-          await touch.tap({ x: b.x - 10 - random() * 40, y: b.y + random() * b.height });
-          break;
-        }
-        case "drag away": {
-          const from = jitter(centre[action.player]);
-          const angle = random() * 2 * Math.PI;
-          const far = 60 + random() * 60;
-          await touch.drag(
-            from,
-            { x: from.x + Math.cos(angle) * far, y: from.y + Math.sin(angle) * far },
-            { steps: 4 },
-          );
-          break;
-        }
-        case "swipe notice": {
-          // Read in one go: a notice may time out at any moment, and a locator would wait for it.
-          const from = await page.evaluate(() => {
-            const box = document.querySelector(".snack-bar")?.getBoundingClientRect();
-            return box && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-          });
-          if (!from) break;
-          await touch.drag(
-            from,
-            { x: from.x, y: from.y + (action.up ? -40 : 40) },
-            { steps: 6, stepMs: 30 },
-          );
-          break;
-        }
-      }
-
-      const seen = await look(page);
-      expect(seen.notices.length, "never two notices at once").toBeLessThanOrEqual(1);
-
-      // Try the orders the taps may have been handled in; exactly what the page shows must follow from one.
-      const orders = tapped.length === 2 ? [tapped, [...tapped].reverse()] : [tapped];
-      const outcomes = orders.map((order) => {
-        let next = model;
-        let refusedFor: Player | undefined;
-        for (const player of order) {
-          const result = tap(next, player, () => -1);
-          next = result.model;
-          refusedFor = result.refusedFor ?? refusedFor;
-        }
-        return { next, refusedFor };
-      });
-      const fresh = seen.notices.find((n) => n.fresh);
-      const outcome = outcomes.find(({ refusedFor }) =>
-        refusedFor
-          ? fresh?.text === refusalFor[refusedFor] && fresh.upsideDown === (refusedFor === "one")
-          : !fresh,
+  switch (action.kind) {
+    case "tap":
+      await touch.tap(jitter(centre[action.player]));
+      return [action.player];
+    case "long press":
+      await touch.press(jitter(centre[action.player]), 600, page);
+      return [action.player];
+    case "two fingers":
+      await touch.tap(jitter(centre[action.first]), jitter(centre[other(action.first)]));
+      return [action.first, other(action.first)];
+    case "palm":
+      // Two fingers on one picture count as one press; the third lands on the other picture.
+      await touch.tap(
+        jitter(centre[action.first]),
+        jitter(centre[action.first]),
+        jitter(centre[other(action.first)]),
       );
-      expect(
-        outcome,
-        `the page matches no order of the taps (${JSON.stringify(seen)})`,
-      ).toBeDefined();
-      if (!outcome) break;
-      // Draw the foreseen hands, in the order the throws were accepted.
-      const order = orders[outcomes.indexOf(outcome)] ?? [];
-      for (const player of order) {
-        const result = tap(model, player, draw);
-        model = result.model;
-      }
-      expect(model.throws).toEqual(outcome.next.throws);
-      expect(seen.hands).toEqual({ one: HANDS[model.hands.one], two: HANDS[model.hands.two] });
-      expect(Math.abs(model.throws.one - model.throws.two)).toBeLessThanOrEqual(1);
-      if (action.kind === "swipe notice" && action.up) {
-        expect(
-          seen.notices.every((n) => n.leaving),
-          "a swiped notice leaves",
-        ).toBe(true);
-      }
-      expect(errors).toEqual([]);
+      return [action.first, other(action.first)];
+    case "beside": {
+      const b = box[action.player];
+      await touch.tap({ x: b.x - 10 - random() * 40, y: b.y + random() * b.height });
+      return [];
     }
-  } catch (error) {
-    const message = `soak failed at step ${step} (${JSON.stringify(action)}); replay with SOAK_SEED=${SEED} SOAK_STEPS=${STEPS}`;
-    console.error(message);
-    throw new Error(`${message}\n${(error as Error).message}`);
+    case "drag away": {
+      const from = jitter(centre[action.player]);
+      const angle = random() * 2 * Math.PI;
+      const far = 60 + random() * 60;
+      await touch.drag(
+        from,
+        { x: from.x + Math.cos(angle) * far, y: from.y + Math.sin(angle) * far },
+        { steps: 4 },
+      );
+      return [];
+    }
+    case "swipe notice": {
+      // Read in one go: a notice may time out at any moment, and a locator would wait for it.
+      const from = await page.evaluate(() => {
+        const box = document.querySelector(".snack-bar")?.getBoundingClientRect();
+        return box && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      });
+      if (from) {
+        await touch.drag(
+          from,
+          { x: from.x, y: from.y + (action.up ? -40 : 40) },
+          { steps: 6, stepMs: 30 },
+        );
+      }
+      return [];
+    }
   }
-});
+}
+
+/** Checks what the page shows after one action against the model, and moves the model on. */
+async function check(table: Table, action: Action, tapped: Player[]) {
+  const seen = await look(table.page);
+  expect(seen.notices.length, "never two notices at once").toBeLessThanOrEqual(1);
+
+  // Try the orders the taps may have been handled in; exactly what the page shows must follow from one.
+  const orders = tapped.length === 2 ? [tapped, [...tapped].reverse()] : [tapped];
+  const outcomes = orders.map((order) => {
+    let next = table.model;
+    let refusedFor: Player | undefined;
+    for (const player of order) {
+      const result = tap(next, player, () => -1);
+      next = result.model;
+      refusedFor = result.refusedFor ?? refusedFor;
+    }
+    return { next, refusedFor };
+  });
+  const fresh = seen.notices.find((n) => n.fresh);
+  const outcome = outcomes.find(({ refusedFor }) =>
+    refusedFor
+      ? fresh?.text === refusalFor[refusedFor] && fresh.upsideDown === (refusedFor === "one")
+      : !fresh,
+  );
+  if (!outcome) throw new Error(`the page matches no order of the taps (${JSON.stringify(seen)})`);
+  // Draw the foreseen hands, in the order the throws were accepted.
+  for (const player of orders[outcomes.indexOf(outcome)] ?? []) {
+    table.model = tap(table.model, player, table.draw).model;
+  }
+  const { model } = table;
+  expect(model.throws).toEqual(outcome.next.throws);
+  expect(seen.hands).toEqual({ one: HANDS[model.hands.one], two: HANDS[model.hands.two] });
+  expect(Math.abs(model.throws.one - model.throws.two)).toBeLessThanOrEqual(1);
+  if (action.kind === "swipe notice" && action.up) {
+    expect(
+      seen.notices.every((n) => n.leaving),
+      "a swiped notice leaves",
+    ).toBe(true);
+  }
+  expect(table.errors).toEqual([]);
+}
+
+for (let first = 1; first <= STEPS; first += CHUNK) {
+  const last = Math.min(STEPS, first + CHUNK - 1);
+  test(`the table follows the turn rule whatever the fingers do, steps ${first} to ${last}`, async () => {
+    test.setTimeout(60_000 + (last - first + 1) * 500);
+    test.info().annotations.push({ type: "soak", description: `seed ${SEED}, ${STEPS} steps` });
+    if (!table) throw new Error("the table was not set up");
+    let step = first;
+    let action: Action | undefined;
+    try {
+      for (; step <= last; step++) {
+        action = pickAction(table.random);
+        await check(table, action, await perform(table, action));
+      }
+    } catch (error) {
+      const message = `soak failed at step ${step} (${JSON.stringify(action)}); replay with SOAK_SEED=${SEED} SOAK_STEPS=${step}`;
+      console.error(message);
+      throw new Error(`${message}\n${(error as Error).message}`);
+    }
+  });
+}

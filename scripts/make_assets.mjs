@@ -42,15 +42,14 @@ async function writeHand(file, iconName) {
   }
 }
 
-// A deep gradient in the primary palette of the seed, brightest where each hand sits, mirrored
-// about the middle so that neither player gets the better half.
 const primaryTone = (seed) => {
   const palette = new SchemeTonalSpot(Hct.fromInt(seed), false, 0).primaryPalette;
   return (t) => hexFromArgb(palette.tone(t));
 };
 
-async function writeBackground(seed) {
-  const tone = primaryTone(seed);
+// A deep gradient in the primary palette of the seed, brightest where each hand sits, mirrored
+// about the middle so that neither player gets the better half.
+async function writeBackground(tone) {
   const [width, height] = [1080, 2400];
   const glow = (cy) =>
     `<circle cx="${width / 2}" cy="${cy}" r="${width * 0.75}" fill="url(#glow)"/>`;
@@ -74,12 +73,16 @@ async function writeBackground(seed) {
     .toBuffer();
   writeFileSync(new URL("background.jpeg", out), jpeg);
   console.log(`background.jpeg\t${jpeg.length} bytes`);
+  // The splash screen and the browser's frame take the table's own colour, its middle tone.
+  const generated = new URL("../scripts/generated/", import.meta.url);
+  mkdirSync(generated, { recursive: true });
+  const art = { backgroundColor: tone(30) };
+  writeFileSync(new URL("art.json", generated), `${JSON.stringify(art, null, 2)}\n`);
 }
 
 // The install icons: the open hand on the table's purple. A maskable icon may be cut to any shape
 // inside the central circle of 80% diameter, so its hand stays well inside that.
-async function writeIcons(seed) {
-  const tone = primaryTone(seed);
+async function writeIcons(tone) {
   const { size, body } = emojiSvg(HANDS.p);
   const icon = (name, pixels, { corner, handShare }) => {
     const hand = 512 * handShare;
@@ -103,12 +106,6 @@ async function writeIcons(seed) {
   await icon("icon-192.png", 192, { corner: 112, handShare: 0.68 });
   await icon("icon-512.png", 512, { corner: 112, handShare: 0.68 });
   await icon("maskable-512.png", 512, { corner: 0, handShare: 0.5 });
-  // The splash screen and the browser's frame take the table's own colour.
-  const art = { backgroundColor: tone(30) };
-  writeFileSync(
-    new URL("../scripts/generated/art.json", import.meta.url),
-    `${JSON.stringify(art, null, 2)}\n`,
-  );
 }
 
 for (const [file, iconName] of Object.entries(HANDS)) await writeHand(file, iconName);
@@ -116,7 +113,6 @@ for (const [file, iconName] of Object.entries(HANDS)) await writeHand(file, icon
 const seedHex = readFileSync(new URL("../src/main.tsx", import.meta.url), "utf8").match(
   /virtual:material-theme\/([0-9a-f]{8})\.css/i,
 )[1];
-const seed = Number.parseInt(seedHex, 16);
-await writeBackground(seed);
-mkdirSync(new URL("../scripts/generated/", import.meta.url), { recursive: true });
-await writeIcons(seed);
+const tone = primaryTone(Number.parseInt(seedHex, 16));
+await writeBackground(tone);
+await writeIcons(tone);

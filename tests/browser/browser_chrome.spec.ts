@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { centreOf, handButton, notices, TouchScreen } from "./table.ts";
+import { centreOf, handButton, notices, TouchScreen, tapHands } from "./table.ts";
 
 const scale = (page: Page) => page.evaluate(() => visualViewport?.scale);
 
@@ -64,7 +64,7 @@ test.describe("the browser never gets in the way of play", () => {
 
   test("a touch tap leaves no focus ring; only the keyboard shows one", async ({ page }) => {
     const touch = await TouchScreen.of(page);
-    await touch.tap(await centreOf(handButton(page, "two")));
+    await tapHands(page, touch, "two");
     await expect(handButton(page, "two")).toHaveAccessibleName(/Player two: /);
     expect(await handButton(page, "two").evaluate((b) => b.matches(":focus-visible"))).toBe(false);
     await expect(handButton(page, "two")).toHaveCSS("outline-style", "none");

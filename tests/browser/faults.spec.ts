@@ -1,11 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
 import {
-  centreOf,
+  boxOf,
   handButton,
   notices,
   type Player,
   stubDraws,
   TouchScreen,
+  tapHands,
   untilStill,
 } from "./table.ts";
 
@@ -20,7 +21,7 @@ function watchErrors(page: Page) {
 
 async function touchScreen(page: Page) {
   const touch = await TouchScreen.of(page);
-  return async (player: Player) => touch.tap(await centreOf(handButton(page, player)));
+  return (player: Player) => tapHands(page, touch, player);
 }
 
 const CORRUPT = Buffer.from("not a picture at all");
@@ -149,8 +150,7 @@ test.describe("screens from tiny to large", () => {
         ["one", 0],
         ["two", half + 16],
       ] as const) {
-        const box = await handButton(page, player).boundingBox();
-        if (!box) throw new Error("no picture");
+        const box = await boxOf(handButton(page, player));
         expect(box.x).toBeGreaterThanOrEqual(0);
         expect(box.x + box.width).toBeLessThanOrEqual(width);
         expect(box.y).toBeGreaterThanOrEqual(top - 0.5);

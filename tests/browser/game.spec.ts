@@ -1,23 +1,23 @@
 import { expect, type Page, test } from "@playwright/test";
 import {
+  boxOf,
   centreOf,
   handButton,
   notices,
+  other,
   type Player,
   players,
   refusalFor,
   stubDraws,
   TouchScreen,
+  tapHands,
 } from "./table.ts";
-
-const other = (player: Player): Player => (player === "one" ? "two" : "one");
 
 async function openTable(page: Page, draws: number[]) {
   await stubDraws(page, draws);
   await page.goto("/");
   const touch = await TouchScreen.of(page);
-  const tap = async (...who: Player[]) =>
-    touch.tap(...(await Promise.all(who.map((player) => centreOf(handButton(page, player))))));
+  const tap = (...who: Player[]) => tapHands(page, touch, ...who);
   return { touch, tap };
 }
 
@@ -128,8 +128,7 @@ test.describe("touches that are not throws", () => {
   test("a tap beside a narrow picture", async ({ page }) => {
     const { touch } = await openTable(page, [1]);
     for (const player of players) {
-      const box = await handButton(page, player).boundingBox();
-      if (!box) throw new Error("no picture");
+      const box = await boxOf(handButton(page, player));
       await touch.tap({ x: box.x - 15, y: box.y + box.height / 2 });
       await touch.tap({ x: box.x + box.width + 15, y: box.y + box.height / 2 });
     }

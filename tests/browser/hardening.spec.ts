@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { centreOf, handButton, notices, refuse, TouchScreen } from "./table.ts";
+import { centreOf, handButton, notices, refuse, TouchScreen, tapHands } from "./table.ts";
 
 test.describe("the security policy", () => {
   test("is strict, and nothing the app does in play breaks it", async ({ page }) => {
@@ -18,15 +18,12 @@ test.describe("the security policy", () => {
       "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self'; connect-src 'self'; worker-src 'self'; manifest-src 'self'; object-src 'none'; base-uri 'none'; form-action 'none'",
     );
     const touch = await TouchScreen.of(page);
-    await touch.tap(
-      await centreOf(handButton(page, "one")),
-      await centreOf(handButton(page, "two")),
-    );
+    await tapHands(page, touch, "one", "two");
     await refuse(page, touch, "two");
     const from = await centreOf(notices(page));
     await touch.drag(from, { x: from.x, y: from.y - 40 }, { steps: 8, stepMs: 30 });
     await expect(notices(page)).toHaveCount(0);
-    await touch.tap(await centreOf(handButton(page, "one")));
+    await tapHands(page, touch, "one");
     await refuse(page, touch, "one");
     await page.evaluate(() => navigator.serviceWorker.ready);
     expect(
@@ -69,7 +66,7 @@ test.describe("accessibility", () => {
     const touch = await TouchScreen.of(page);
     await refuse(page, touch, "one");
     expect((await axe(page)).violations).toEqual([]);
-    await touch.tap(await centreOf(handButton(page, "two")));
+    await tapHands(page, touch, "two");
     await refuse(page, touch, "two");
     expect((await axe(page)).violations).toEqual([]);
   });

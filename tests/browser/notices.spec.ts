@@ -1,8 +1,15 @@
 import { expect, type Page, test } from "@playwright/test";
-import { colorRoles } from "../../scripts/vite/materialTheme.ts";
-import { centreOf, handButton, notices, type Player, refuse, rgbOf, TouchScreen } from "./table.ts";
-
-const roles = colorRoles(0xff673ab7);
+import {
+  centreOf,
+  handButton,
+  notices,
+  type Player,
+  refuse,
+  rgbOf,
+  roles,
+  TouchScreen,
+  tapHands,
+} from "./table.ts";
 
 async function openTable(page: Page, { pauseClock = false } = {}) {
   // A paused clock moves only when the test says, so the display time is counted exactly.
@@ -10,7 +17,7 @@ async function openTable(page: Page, { pauseClock = false } = {}) {
   await page.goto("/");
   if (pauseClock) await page.clock.pauseAt(60_000);
   const touch = await TouchScreen.of(page);
-  const tap = async (player: Player) => touch.tap(await centreOf(handButton(page, player)));
+  const tap = (player: Player) => tapHands(page, touch, player);
   return { touch, tap, refuse: (player: Player) => refuse(page, touch, player) };
 }
 

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, expect, type Page, test } from "@playwright/test";
 import { SUBPATH_URL } from "./servers.ts";
-import { centreOf, handButton, notices, stubDraws, TouchScreen } from "./table.ts";
+import { handButton, notices, stubDraws, TouchScreen, tapHands } from "./table.ts";
 
 /** Resolves once the service worker has installed and controls the page. */
 const controlled = (page: Page) =>
@@ -20,7 +20,7 @@ const controlled = (page: Page) =>
 async function play(page: Page) {
   const touch = await TouchScreen.of(page);
   for (const player of ["one", "two", "one", "one"] as const) {
-    await touch.tap(await centreOf(handButton(page, player)));
+    await tapHands(page, touch, player);
   }
   await expect(notices(page)).toHaveCount(1);
 }
@@ -100,8 +100,8 @@ test("after a first visit the app plays with no network, every picture included"
   await context.setOffline(true);
   await page.reload();
   const touch = await TouchScreen.of(page);
-  await touch.tap(await centreOf(handButton(page, "one")));
-  await touch.tap(await centreOf(handButton(page, "two")));
+  await tapHands(page, touch, "one");
+  await tapHands(page, touch, "two");
   await expect(handButton(page, "one")).toHaveAccessibleName("Player one: rock");
   await expect(handButton(page, "two")).toHaveAccessibleName("Player two: scissors");
   await page.waitForFunction(() =>

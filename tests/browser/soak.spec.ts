@@ -4,12 +4,15 @@
 import { type BrowserContext, devices, expect, type Page, test } from "@playwright/test";
 import { randomBelow } from "../../src/toolkit/uniformRandom.ts";
 import {
+  boxOf,
   centreOf,
   HANDS,
   handButton,
+  other,
   type Player,
   type Point,
   refusalFor,
+  stubDraws,
   TouchScreen,
 } from "./table.ts";
 
@@ -35,8 +38,6 @@ interface Model {
   hands: Record<Player, number>;
   throws: Record<Player, number>;
 }
-
-const other = (player: Player): Player => (player === "one" ? "two" : "one");
 
 /** The turn rule, written again from its description: what a tap does to the model. */
 function tap(
@@ -125,33 +126,23 @@ test.beforeAll(async ({ browser }, info) => {
   page.on("pageerror", (error) => errors.push(error.message));
   page.on("console", (message) => message.type() === "error" && errors.push(message.text()));
 
-  // The page draws from the same seeded bytes as the model, so every hand can be foreseen.
-  await page.addInitScript((seed: number) => {
-    let a = seed >>> 0;
-    crypto.getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      (array as unknown as Uint8Array)[0] = Math.floor((((t ^ (t >>> 14)) >>> 0) / 2 ** 32) * 256);
-      return array;
-    };
-  }, SEED ^ 0x5eed);
+  // The page draws from the same seeded bytes as the model, so every hand can be foreseen. A step
+  // throws at most twice and a throw takes a byte, or rarely more, so three a step always suffice.
   const pageBytes = prng(SEED ^ 0x5eed);
+  const bytes = Array.from({ length: 3 * STEPS + 64 }, () => Math.floor(pageBytes() * 256));
+  await stubDraws(page, bytes);
+  let drawn = 0;
   const draw = () =>
     randomBelow(3, {
       getRandomValues: <T extends ArrayBufferView | null>(array: T): T => {
-        (array as unknown as Uint8Array)[0] = Math.floor(pageBytes() * 256);
+        const byte = bytes[drawn++];
+        if (byte === undefined) throw new Error("the soak ran out of random bytes");
+        (array as unknown as Uint8Array)[0] = byte;
         return array;
       },
     });
 
   await page.goto("/");
-  const boxOf = async (player: Player) => {
-    const box = await handButton(page, player).boundingBox();
-    if (!box) throw new Error(`no picture for player ${player}`);
-    return box;
-  };
   table = {
     context,
     page,
@@ -160,7 +151,10 @@ test.beforeAll(async ({ browser }, info) => {
       one: await centreOf(handButton(page, "one")),
       two: await centreOf(handButton(page, "two")),
     },
-    box: { one: await boxOf("one"), two: await boxOf("two") },
+    box: {
+      one: await boxOf(handButton(page, "one")),
+      two: await boxOf(handButton(page, "two")),
+    },
     random: prng(SEED),
     draw,
     model: { hands: { one: 0, two: 0 }, throws: { one: 0, two: 0 } },

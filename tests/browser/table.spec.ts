@@ -1,8 +1,16 @@
 import { expect, test } from "@playwright/test";
-import { colorRoles, cssPropertyOf } from "../../scripts/vite/materialTheme.ts";
-import { centreOf, handButton, handOf, pixelsOf, players, rgbOf, TouchScreen } from "./table.ts";
-
-const roles = colorRoles(0xff673ab7);
+import { cssPropertyOf } from "../../scripts/vite/materialTheme.ts";
+import {
+  boxOf,
+  centreOf,
+  handButton,
+  handOf,
+  pixelsOf,
+  players,
+  rgbOf,
+  roles,
+  TouchScreen,
+} from "./table.ts";
 
 test.beforeEach(async ({ page }) => {
   await page.goto("/");
@@ -148,8 +156,7 @@ test("a tap beside a picture, in the empty part of its half, is not on the pictu
 }) => {
   const touch = await TouchScreen.of(page);
   for (const player of players) {
-    const box = await handButton(page, player).boundingBox();
-    if (!box) throw new Error("no picture");
+    const box = await boxOf(handButton(page, player));
     expect(box.x).toBeGreaterThan(30);
     const beside = { x: box.x - 20, y: box.y + box.height / 2 };
     expect(

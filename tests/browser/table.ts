@@ -2,11 +2,15 @@
 // real touch input sent through the DevTools protocol (one finger, or several at once).
 import { type CDPSession, expect, type Locator, type Page } from "@playwright/test";
 import sharp from "sharp";
+import { colorRoles } from "../../scripts/vite/materialTheme.ts";
 
 export type Player = "one" | "two";
 export const players: Player[] = ["one", "two"];
 export const HANDS = ["paper", "rock", "scissors"] as const;
 export const refusalFor = { one: "Player two turn!", two: "Player one turn!" } as const;
+export const other = (player: Player): Player => (player === "one" ? "two" : "one");
+/** The colour roles of the scheme the app's seed gives. */
+export const roles = colorRoles(0xff673ab7);
 
 export const handButton = (page: Page, player: Player) =>
   page.getByRole("button", { name: new RegExp(`^Player ${player}: `) });
@@ -33,9 +37,14 @@ export interface Point {
   y: number;
 }
 
-export async function centreOf(locator: Locator): Promise<Point> {
+export async function boxOf(locator: Locator) {
   const box = await locator.boundingBox();
   if (!box) throw new Error("not laid out");
+  return box;
+}
+
+export async function centreOf(locator: Locator): Promise<Point> {
+  const box = await boxOf(locator);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
@@ -132,10 +141,15 @@ export const rgbOf = (hex: string) => {
 export const untilStill = (locator: Locator) =>
   locator.evaluate((element) => Promise.all(element.getAnimations().map((a) => a.finished)));
 
+/** One finger on the middle of each named player's picture, all down and lifted together. */
+export async function tapHands(page: Page, touch: TouchScreen, ...who: Player[]) {
+  await touch.tap(...(await Promise.all(who.map((player) => centreOf(handButton(page, player))))));
+}
+
 /** A throw, then a refused tap by the same player: that player's notice is showing, fully entered. */
 export async function refuse(page: Page, touch: TouchScreen, player: Player) {
-  await touch.tap(await centreOf(handButton(page, player)));
-  await touch.tap(await centreOf(handButton(page, player)));
+  await tapHands(page, touch, player);
+  await tapHands(page, touch, player);
   await expect(notices(page)).toHaveText(refusalFor[player]);
   await untilStill(notices(page));
 }

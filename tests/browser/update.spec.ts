@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import { APP_BUILD } from "./servers.ts";
 import { serveFolder } from "./staticServer.ts";
-import { centreOf, handButton, TouchScreen } from "./table.ts";
+import { TouchScreen, tapHands } from "./table.ts";
 
 test("a new version installs in the background and takes over only at the next start", async ({
   context,
@@ -21,7 +21,7 @@ test("a new version installs in the background and takes over only at the next s
       (window as unknown as { sameGame: boolean }).sameGame = true;
     });
     const touch = await TouchScreen.of(page);
-    await touch.tap(await centreOf(handButton(page, "one")));
+    await tapHands(page, touch, "one");
 
     // Publish a new version, one that answers a message with its name.
     appendFileSync(
@@ -49,7 +49,7 @@ test("a new version installs in the background and takes over only at the next s
     expect(await page.evaluate(() => (window as unknown as { sameGame?: boolean }).sameGame)).toBe(
       true,
     );
-    await touch.tap(await centreOf(handButton(page, "two")));
+    await tapHands(page, touch, "two");
     await expect(page.locator(".snack-bar")).toHaveCount(0);
 
     // Closed and started again, the app runs the new version.

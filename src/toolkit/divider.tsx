@@ -1,7 +1,7 @@
 // A horizontal line across the full width, centred in a band of its own height.
 import "./divider.css";
 
-// Material's default divider band.
+// The band the line sits in, in px: room enough that the line reads as a seam, not an edge.
 const DEFAULT_HEIGHT = 16;
 
 export function Divider(props: { thickness: number; color: string; height?: number }) {

@@ -11,9 +11,9 @@ export interface EdgeInsets {
 
 export interface Notice {
   content: ComponentChildren;
-  /** Space kept around the floating notice; Material's default is 16 at the sides and bottom. */
+  /** Space kept around the floating notice; without one it floats 16 px in from the sides and bottom. */
   margin?: EdgeInsets;
-  /** The way a swipe takes it off the screen; Material's default is down. */
+  /** The way a swipe takes it off the screen; down unless given. */
   dismissDirection?: "up" | "down";
 }
 
@@ -25,7 +25,7 @@ export interface ShownNotice {
   readonly swiped: boolean;
 }
 
-// Material's "short" display time.
+// Long enough to read a short line twice, short enough not to linger over the next throw.
 export const DISPLAY_MS = 4000;
 // Length of the exit animation in snackBar.css.
 export const EXIT_MS = 150;

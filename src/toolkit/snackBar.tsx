@@ -7,7 +7,7 @@ import "./snackBar.css";
 const DEFAULT_MARGIN: EdgeInsets = { left: 16, top: 0, right: 16, bottom: 16 };
 // Released past this share of its height, a dragged notice goes; short of it, it springs back.
 const DISMISS_THRESHOLD = 1 / 3;
-// A fling this fast (px/s, Flutter's minimum) dismisses it however short the drag was.
+// A flick this fast (px/s) dismisses the notice however short the drag was.
 const FLING_VELOCITY = 700;
 
 interface SnackBarProps {

@@ -1,7 +1,7 @@
 // Recognises a tap from raw pointer input: a press released near where it started, however long
 // it was held. Browsers fire no click when two touches overlap, so each target tracks its own pointer.
 
-// Flutter's and Android's touch slop, in CSS pixels.
+// A finger may drift this far (CSS pixels) between press and release and still tap; further is a drag.
 export const TOUCH_SLOP = 18;
 
 export class TapRecognizer {

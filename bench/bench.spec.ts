@@ -15,6 +15,7 @@ import {
   type Page,
   test,
 } from "@playwright/test";
+import { DISPLAY_MS } from "../src/toolkit/noticeMessenger.ts";
 import { findChromium } from "../tests/browser/findChromium.ts";
 import { serveFolder } from "../tests/browser/staticServer.ts";
 import { type Point, TouchScreen } from "../tests/browser/table.ts";
@@ -238,7 +239,7 @@ async function noticeFrames(browser: Browser, url: string) {
   const dropped = { enter: [] as number[], exit: [] as number[] };
   for (let i = 0; i < RUNS; i++) {
     await touch.tap(points.one);
-    const counts = await page.evaluate(async () => {
+    const counts = await page.evaluate(async (displayMs) => {
       const frameMs = 1000 / 60;
       const gaps = async (ms: number) => {
         const times: number[] = [];
@@ -253,10 +254,10 @@ async function noticeFrames(browser: Browser, url: string) {
         return times.slice(1).filter((t, i) => t - (times[i] ?? t) > 1.5 * frameMs).length;
       };
       const enter = await gaps(250);
-      await new Promise((resolve) => setTimeout(resolve, 4000 - 250 - 50));
+      await new Promise((resolve) => setTimeout(resolve, displayMs - 250 - 50));
       const exit = await gaps(300);
       return { enter, exit };
-    });
+    }, DISPLAY_MS);
     dropped.enter.push(counts.enter);
     dropped.exit.push(counts.exit);
     await page.waitForTimeout(300);

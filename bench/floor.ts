@@ -2,10 +2,20 @@
 // script but a pointerup handler that swaps a picture. What the browser alone costs.
 import { cpSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { BACKGROUND_PICTURE, HAND_SIGNS } from "../src/table_pictures.ts";
+import { variantSrcset } from "../src/toolkit/assetVariants.ts";
+
+const same = (path: string) => path;
+const pictures = HAND_SIGNS.map((sign) => sign.picture);
+// Each tap shows the next sign, at the density the screen asks for.
+const srcsets = JSON.stringify(pictures.map((picture) => variantSrcset(picture, same))).replace(
+  /"/g,
+  "'",
+);
 
 const picture = (id: string) =>
-  `<img id="${id}" data-i="0" src="assets/p.png" srcset="assets/p@2x.png 2x, assets/p@3x.png 3x" alt="paper" ` +
-  `onpointerup="var h='prs'[this.dataset.i=(+this.dataset.i+1)%3];this.srcset='assets/'+h+'@2x.png 2x, assets/'+h+'@3x.png 3x'">`;
+  `<img id="${id}" data-i="0" src="${HAND_SIGNS[0].picture}" srcset="${variantSrcset(HAND_SIGNS[0].picture, same)}" alt="${HAND_SIGNS[0].name}" ` +
+  `onpointerup="this.srcset=${srcsets}[this.dataset.i=(+this.dataset.i+1)%3]">`;
 
 const HTML = `<!doctype html>
 <html lang="en-US">
@@ -16,7 +26,7 @@ const HTML = `<!doctype html>
 <title>Floor</title>
 <style>
 html,body{margin:0;height:100%;overflow:hidden}
-.frame{position:fixed;inset:0;display:flex;flex-direction:column;background:#fef7ff url(assets/background.jpeg) center/cover no-repeat;touch-action:none}
+.frame{position:fixed;inset:0;display:flex;flex-direction:column;background:#fef7ff url(${BACKGROUND_PICTURE}) center/cover no-repeat;touch-action:none}
 .half{flex:1 1 0;min-height:0;display:flex;align-items:center;justify-content:center;container-type:size}
 .half img{display:block;max-width:100cqw;max-height:100cqh}
 #one{transform:rotate(180deg)}

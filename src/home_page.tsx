@@ -1,6 +1,8 @@
 // The game table, the app's only page: both players' hands and throw counts, the view built from
 // them, the turn notice and the turn rule wired to the taps.
 import { Component } from "preact";
+import { SEATS, type Table } from "./seats";
+import { BACKGROUND_PICTURE, HAND_SIGNS } from "./table_pictures";
 import { AssetImage } from "./toolkit/assetImage";
 import { DecoratedBox } from "./toolkit/decoratedBox";
 import { Divider } from "./toolkit/divider";
@@ -18,17 +20,9 @@ export function HomePage() {
   return <_HomePageState />;
 }
 
-const HAND_NAMES = ["paper", "rock", "scissors"] as const;
-
-// Player one sits at the top edge, so everything of theirs is drawn upside down.
-const seats = {
-  playerOne: { name: "Player one", quarterTurns: 2, hand: "playerOneHand" },
-  playerTwo: { name: "Player two", quarterTurns: 0, hand: "playerTwoHand" },
-} as const;
-
 const drawHand = () => randomBelow(3) as HandIndex;
 
-class _HomePageState extends Component {
+class _HomePageState extends Component implements Table {
   static override contextType = NoticeMessengerContext;
   declare context: NoticeMessenger;
 
@@ -47,7 +41,7 @@ class _HomePageState extends Component {
       this.showSnackBar(turn.notice.message, { forPlayerOne: turn.notice.forPlayerOne });
       return;
     }
-    Object.assign(this, turn.changes);
+    Object.assign(this, turn.table);
     this.setState({});
   }
 
@@ -67,12 +61,13 @@ class _HomePageState extends Component {
   }
 
   private hand(player: Player, onTap: () => void) {
-    const seat = seats[player];
-    const hand = this[seat.hand];
+    const seat = SEATS[player];
+    const hand = seat.handOn(this);
+    const sign = HAND_SIGNS[hand].name;
     return (
-      <TapTarget label={`${seat.name}: ${HAND_NAMES[hand]}`} onTap={onTap}>
-        <RotatedBox quarterTurns={seat.quarterTurns}>
-          <AssetImage path={this.handImages[hand]} alt={HAND_NAMES[hand]} />
+      <TapTarget label={`${seat.name}: ${sign}`} onTap={onTap}>
+        <RotatedBox quarterTurns={seat.upsideDown ? 2 : 0}>
+          <AssetImage path={this.handImages[hand]} alt={sign} />
         </RotatedBox>
       </TapTarget>
     );
@@ -81,7 +76,7 @@ class _HomePageState extends Component {
   render() {
     return (
       <PageFrame>
-        <DecoratedBox image="assets/background.jpeg">
+        <DecoratedBox image={BACKGROUND_PICTURE}>
           <div class="table">
             <Column mainAxisAlignment="space-between">
               <Expanded>{this.hand("playerOne", this.changePlayerOneTurn)}</Expanded>

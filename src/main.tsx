@@ -2,8 +2,8 @@
 import { render } from "preact";
 import { HomePage } from "./home_page";
 import { AppShell } from "./toolkit/appShell";
-// The theme: Material 3's tonal-spot scheme of the seed 0xFF673AB7 (deep purple), generated at build time.
-import "virtual:material-theme/ff673ab7.css";
+// The theme: the tonal-spot colour scheme of the seed in ./theme.ts, generated at build time.
+import "virtual:material-theme.css";
 
 export function MyApp() {
   return (

@@ -1,1 +1,1 @@
-declare module "virtual:material-theme/*" {}
+declare module "virtual:material-theme.css" {}

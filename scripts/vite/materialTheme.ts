@@ -1,5 +1,6 @@
-// Build-time Material 3 colour scheme: `import "virtual:material-theme/<argb>.css"` becomes the
-// tonal-spot roles of that seed as CSS custom properties, so no colour science ships to the phone.
+// Build-time Material 3 colour scheme: `import "virtual:material-theme.css"` becomes the tonal-spot
+// roles of the seed given to the plugin as CSS custom properties, so no colour science ships to the
+// phone.
 import {
   DynamicColor,
   Hct,
@@ -9,16 +10,9 @@ import {
 } from "material-color-utilities-node";
 import type { Plugin } from "vite";
 
-const SPECIFIER = /^virtual:material-theme\/([0-9a-f]{8})\.css$/i;
+const SPECIFIER = "virtual:material-theme.css";
 // Not a "\0" id: the path must end in .css for Vite's CSS pipeline to take the module.
-const RESOLVED = /^\/@material-theme\/([0-9a-f]{8})\.css$/i;
-
-/** The seed named by the theme import in a source file, such as the one MyApp's module makes. */
-export function seedImportedBy(source: string): number {
-  const seed = /["']virtual:material-theme\/([0-9a-f]{8})\.css["']/i.exec(source)?.[1];
-  if (!seed) throw new Error("no virtual:material-theme/<argb>.css import found");
-  return Number.parseInt(seed, 16);
-}
+const RESOLVED = "/@material-theme.css";
 
 /** Every colour role of the light tonal-spot scheme at contrast 0, by camelCase role name. */
 export function colorRoles(seed: number): Record<string, string> {
@@ -53,16 +47,10 @@ export function themeCss(seed: number): string {
 `;
 }
 
-export function materialTheme(): Plugin {
+export function materialTheme(seed: number): Plugin {
   return {
     name: "material-theme",
-    resolveId(id) {
-      const seed = SPECIFIER.exec(id)?.[1];
-      return seed ? `/@material-theme/${seed.toLowerCase()}.css` : undefined;
-    },
-    load(id) {
-      const seed = RESOLVED.exec(id)?.[1];
-      return seed ? themeCss(Number.parseInt(seed, 16)) : undefined;
-    },
+    resolveId: (id) => (id === SPECIFIER ? RESOLVED : undefined),
+    load: (id) => (id === RESOLVED ? themeCss(seed) : undefined),
   };
 }

@@ -27,7 +27,7 @@ export interface ShownNotice {
 
 // Long enough to read a short line twice, short enough not to linger over the next throw.
 export const DISPLAY_MS = 4000;
-// Length of the exit animation in snackBar.css.
+// How long a notice takes to fade out; the snackbar's fade is timed by it too.
 export const EXIT_MS = 150;
 
 export class NoticeMessenger {

@@ -1,7 +1,12 @@
 // A floating Material 3 snackbar: it enters, follows a swipe in its dismiss direction, and leaves
 // by itself. Its motion uses only transform and opacity, so it stays on the compositor.
 import { Component, createRef } from "preact";
-import type { EdgeInsets, NoticeMessenger, ShownNotice } from "./noticeMessenger";
+import {
+  type EdgeInsets,
+  EXIT_MS,
+  type NoticeMessenger,
+  type ShownNotice,
+} from "./noticeMessenger";
 import "./snackBar.css";
 
 const DEFAULT_MARGIN: EdgeInsets = { left: 16, top: 0, right: 16, bottom: 16 };
@@ -102,6 +107,7 @@ export class SnackBar extends Component<SnackBarProps> {
           right: `${margin.right}px`,
           bottom: `${margin.bottom}px`,
           maxHeight: `calc(100% - ${margin.top + margin.bottom}px)`,
+          "--snack-bar-exit-duration": `${EXIT_MS}ms`,
         }}
         onPointerDown={this.down}
         onPointerMove={this.move}

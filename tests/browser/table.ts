@@ -3,6 +3,7 @@
 import { type CDPSession, expect, type Locator, type Page } from "@playwright/test";
 import sharp from "sharp";
 import { colorRoles } from "../../scripts/vite/materialTheme.ts";
+import { SEED_COLOR } from "../../src/theme.ts";
 
 export type Player = "one" | "two";
 export const players: Player[] = ["one", "two"];
@@ -10,7 +11,7 @@ export const HANDS = ["paper", "rock", "scissors"] as const;
 export const refusalFor = { one: "Player two turn!", two: "Player one turn!" } as const;
 export const other = (player: Player): Player => (player === "one" ? "two" : "one");
 /** The colour roles of the scheme the app's seed gives. */
-export const roles = colorRoles(0xff673ab7);
+export const roles = colorRoles(SEED_COLOR);
 
 export const handButton = (page: Page, player: Player) =>
   page.getByRole("button", { name: new RegExp(`^Player ${player}: `) });

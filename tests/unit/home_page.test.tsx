@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomePage } from "../../src/home_page";
+import { HAND_SIGNS } from "../../src/table_pictures";
 import { AppShell } from "../../src/toolkit/appShell";
 
 function renderTable() {
@@ -47,6 +48,18 @@ describe("the table page", () => {
     }
     expect(status().textContent).toBe("");
   });
+
+  it.each(HAND_SIGNS.map((sign, index) => ({ ...sign, index })))(
+    "shows $name as its own packaged picture, under its own name",
+    ({ name, picture, index }) => {
+      drawHands(index);
+      renderTable();
+      pointerTap(button("Player two: paper"));
+      const img = button(`Player two: ${name}`).querySelector("img");
+      expect(img?.getAttribute("src")).toBe(`/${picture}`);
+      expect(img?.getAttribute("alt")).toBe(name);
+    },
+  );
 
   it("lists the app under its title and language", () => {
     renderTable();

@@ -1,8 +1,8 @@
 import { Hct, SchemeTonalSpot } from "@material/material-color-utilities";
 import { describe, expect, it } from "vitest";
 import { colorRoles, cssPropertyOf, themeCss } from "../../scripts/vite/materialTheme";
+import { SEED_COLOR as SEED } from "../../src/theme";
 
-const SEED = 0xff673ab7;
 const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, "0")}`;
 
 describe("the build-time colour scheme", () => {

@@ -90,9 +90,12 @@ function mirrored(c: Case): Case {
   };
 }
 
+// Distinct hands before every case, so a change to the wrong player's hand shows.
+const HANDS_BEFORE = [1, 2] as const;
+
 function tableOf([playerOneThrows, playerTwoThrows]: [number, number]): Table {
-  // Distinct hands, so a change to the wrong player's hand shows.
-  return { playerOneHand: 1, playerTwoHand: 2, playerOneThrows, playerTwoThrows };
+  const [playerOneHand, playerTwoHand] = HANDS_BEFORE;
+  return { playerOneHand, playerTwoHand, playerOneThrows, playerTwoThrows };
 }
 
 describe("the turn rule", () => {
@@ -101,17 +104,17 @@ describe("the turn rule", () => {
     const drawHand = vi.fn((): HandIndex => 0);
 
     const turn = takeTurn(before, c.taps, drawHand);
-    const after = turn.accepted ? { ...before, ...turn.changes } : before;
+    const after = turn.accepted ? turn.table : before;
 
     expect(turn.accepted).toBe(c.accepted);
     expect([after.playerOneThrows, after.playerTwoThrows]).toEqual(c.after);
     expect(turn.accepted ? undefined : turn.notice).toEqual(c.notice);
     // Only an accepted throw draws, and only the tapping player's hand changes.
     expect(drawHand).toHaveBeenCalledTimes(c.accepted ? 1 : 0);
-    const tapperHand = c.taps === "playerOne" ? "playerOneHand" : "playerTwoHand";
-    const otherHand = c.taps === "playerOne" ? "playerTwoHand" : "playerOneHand";
-    expect(after[tapperHand]).toBe(c.accepted ? 0 : before[tapperHand]);
-    expect(after[otherHand]).toBe(before[otherHand]);
+    const hands = [after.playerOneHand, after.playerTwoHand];
+    const [tapper, untouched] = c.taps === "playerOne" ? [0, 1] : [1, 0];
+    expect(hands[tapper]).toBe(c.accepted ? 0 : HANDS_BEFORE[tapper]);
+    expect(hands[untouched]).toBe(HANDS_BEFORE[untouched]);
   });
 
   it("stores whatever hand is drawn, including the one already shown", () => {
@@ -119,7 +122,7 @@ describe("the turn rule", () => {
       const turn = takeTurn(tableOf([0, 0]), "playerOne", () => hand);
       expect(turn).toEqual({
         accepted: true,
-        changes: { playerOneHand: hand, playerOneThrows: 1 },
+        table: { playerOneHand: hand, playerTwoHand: 2, playerOneThrows: 1, playerTwoThrows: 0 },
       });
     }
   });
@@ -137,7 +140,7 @@ describe("the turn rule", () => {
     ];
     for (const player of taps) {
       const turn = takeTurn(table, player, () => 2);
-      if (turn.accepted) table = { ...table, ...turn.changes };
+      if (turn.accepted) table = turn.table;
       expect(Math.abs(table.playerOneThrows - table.playerTwoThrows)).toBeLessThanOrEqual(1);
     }
     expect([table.playerOneThrows, table.playerTwoThrows]).toEqual([2, 2]);

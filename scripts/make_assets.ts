@@ -5,53 +5,61 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { Resvg } from "@resvg/resvg-js";
 import { Hct, hexFromArgb, SchemeTonalSpot } from "material-color-utilities-node";
 import sharp from "sharp";
+import { BACKGROUND_PICTURE, HAND_PICTURE_SIZE, HAND_SIGNS } from "../src/table_pictures.ts";
+import { SEED_COLOR } from "../src/theme.ts";
+import { ASSET_DENSITIES, assetVariant } from "../src/toolkit/assetVariants.ts";
 
-const out = new URL("../public/assets/", import.meta.url);
+const publicDir = new URL("../public/", import.meta.url);
 const iconsOut = new URL("../public/icons/", import.meta.url);
-const emoji = JSON.parse(
+const emoji: {
+  width?: number;
+  icons: Record<string, { body: string; width?: number }>;
+} = JSON.parse(
   readFileSync(
     new URL("../node_modules/@iconify-json/fluent-emoji-flat/icons.json", import.meta.url),
+    "utf8",
   ),
 );
 
-// Logical size of a hand picture; @2x and @3x keep it crisp up to a density of 3.
-const HAND_SIZE = 200;
-const DENSITIES = [1, 2, 3];
-const HANDS = { p: "raised-hand", r: "raised-fist", s: "victory-hand" };
+// The emoji each hand sign is drawn from, by sign name.
+const EMOJI = { paper: "raised-hand", rock: "raised-fist", scissors: "victory-hand" } as const;
 
-function render(svg, width) {
+type Tone = (tone: number) => string;
+
+function render(svg: string, width: number) {
   return new Resvg(svg, { fitTo: { mode: "width", value: width } }).render().asPng();
 }
 
-function emojiSvg(iconName) {
+function emojiSvg(iconName: string): { size: number; body: string } {
   const icon = emoji.icons[iconName];
+  if (!icon) throw new Error(`no emoji named ${iconName}`);
   const size = icon.width ?? emoji.width ?? 32;
   return { size, body: icon.body };
 }
 
-async function writeHand(file, iconName) {
+async function writeHand(picture: string, iconName: string) {
   const { size, body } = emojiSvg(iconName);
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${size} ${size}">${body}</svg>`;
-  for (const density of DENSITIES) {
-    const name = density === 1 ? `${file}.png` : `${file}@${density}x.png`;
-    const png = await sharp(render(svg, HAND_SIZE * density))
+  for (const density of ASSET_DENSITIES) {
+    const name = assetVariant(picture, density);
+    const png = await sharp(render(svg, HAND_PICTURE_SIZE * density))
       .png({ palette: true, colours: 96, effort: 10, compressionLevel: 9, dither: 0.6 })
       .toBuffer();
-    writeFileSync(new URL(name, out), png);
+    writeFileSync(new URL(name, publicDir), png);
     console.log(`${name}\t${png.length} bytes`);
   }
 }
 
-const primaryTone = (seed) => {
+const primaryTone = (seed: number): Tone => {
   const palette = new SchemeTonalSpot(Hct.fromInt(seed), false, 0).primaryPalette;
   return (t) => hexFromArgb(palette.tone(t));
 };
 
 // A deep gradient in the primary palette of the seed, brightest where each hand sits, mirrored
 // about the middle so that neither player gets the better half.
-async function writeBackground(tone) {
+async function writeBackground(tone: Tone) {
   const [width, height] = [1080, 2400];
-  const glow = (cy) =>
+  const glow = (cy: number) =>
     `<circle cx="${width / 2}" cy="${cy}" r="${width * 0.75}" fill="url(#glow)"/>`;
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
     <defs>
@@ -71,8 +79,8 @@ async function writeBackground(tone) {
   const jpeg = await sharp(render(svg, width))
     .jpeg({ quality: 82, mozjpeg: true, chromaSubsampling: "4:2:0" })
     .toBuffer();
-  writeFileSync(new URL("background.jpeg", out), jpeg);
-  console.log(`background.jpeg\t${jpeg.length} bytes`);
+  writeFileSync(new URL(BACKGROUND_PICTURE, publicDir), jpeg);
+  console.log(`${BACKGROUND_PICTURE}\t${jpeg.length} bytes`);
   // The splash screen and the browser's frame take the table's own colour, its middle tone.
   const generated = new URL("../scripts/generated/", import.meta.url);
   mkdirSync(generated, { recursive: true });
@@ -82,9 +90,13 @@ async function writeBackground(tone) {
 
 // The install icons: the open hand on the table's purple. A maskable icon may be cut to any shape
 // inside the central circle of 80% diameter, so its hand stays well inside that.
-async function writeIcons(tone) {
-  const { size, body } = emojiSvg(HANDS.p);
-  const icon = (name, pixels, { corner, handShare }) => {
+async function writeIcons(tone: Tone) {
+  const { size, body } = emojiSvg(EMOJI.paper);
+  const icon = (
+    name: string,
+    pixels: number,
+    { corner, handShare }: { corner: number; handShare: number },
+  ) => {
     const hand = 512 * handShare;
     const offset = (512 - hand) / 2;
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">
@@ -108,11 +120,7 @@ async function writeIcons(tone) {
   await icon("maskable-512.png", 512, { corner: 0, handShare: 0.5 });
 }
 
-for (const [file, iconName] of Object.entries(HANDS)) await writeHand(file, iconName);
-// The seed is the one MyApp's theme import names, so the two never drift apart.
-const seedHex = readFileSync(new URL("../src/main.tsx", import.meta.url), "utf8").match(
-  /virtual:material-theme\/([0-9a-f]{8})\.css/i,
-)[1];
-const tone = primaryTone(Number.parseInt(seedHex, 16));
+for (const { name, picture } of HAND_SIGNS) await writeHand(picture, EMOJI[name]);
+const tone = primaryTone(SEED_COLOR);
 await writeBackground(tone);
 await writeIcons(tone);

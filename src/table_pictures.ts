@@ -1,0 +1,15 @@
+// The table's packaged pictures under the names the asset bundle ships them by. The page shows
+// them, the asset script draws them, the build preloads the first frame's and the bench's floor
+// page lays them out the same way; each reads them from here.
+
+export const BACKGROUND_PICTURE = "assets/background.jpeg";
+
+/** By hand index: each sign's name and picture. */
+export const HAND_SIGNS = [
+  { name: "paper", picture: "assets/p.png" },
+  { name: "rock", picture: "assets/r.png" },
+  { name: "scissors", picture: "assets/s.png" },
+] as const;
+
+/** A hand picture's natural size at density 1, in CSS pixels: a thumb's target on any phone. */
+export const HAND_PICTURE_SIZE = 200;

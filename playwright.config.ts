@@ -7,6 +7,8 @@ import {
   SUBPATH_BUILD,
   SUBPATH_PORT,
 } from "./tests/browser/servers.ts";
+import { ENGINES } from "./tests/engines/engines.ts";
+import type { EngineOptions } from "./tests/engines/fixtures.ts";
 
 // Fails here, before any server starts, when there is no browser to drive.
 const executablePath = findChromium();
@@ -19,19 +21,25 @@ const serve = (port: number, base: string, outDir: string) => ({
   timeout: 120_000,
 });
 
-export default defineConfig({
-  testDir: "tests/browser",
+export default defineConfig<EngineOptions>({
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  reporter: process.env.CI ? [["list"]] : [["list"]],
+  reporter: [["list"], ["./tests/engines/skippedEngines.ts"]],
   use: {
     baseURL: APP_URL,
     launchOptions: { executablePath },
   },
   projects: [
-    { name: "phone", use: { ...devices["Pixel 7"] } },
-    { name: "small phone", use: { ...devices["Moto G4"] } },
-    { name: "tablet", use: { ...devices["Galaxy Tab S4"] } },
+    // Chromium, deeply: every behaviour down to the browser's own touch handling, on three screens.
+    { name: "phone", testDir: "tests/browser", use: { ...devices["Pixel 7"] } },
+    { name: "small phone", testDir: "tests/browser", use: { ...devices["Moto G4"] } },
+    { name: "tablet", testDir: "tests/browser", use: { ...devices["Galaxy Tab S4"] } },
+    // The game as players see it, once in each engine: `--project gecko` runs one alone.
+    ...ENGINES.map((engine) => ({
+      name: engine.name,
+      testDir: "tests/engines",
+      use: { engineName: engine.name },
+    })),
   ],
   webServer: [serve(APP_PORT, "/", APP_BUILD), serve(SUBPATH_PORT, "/tavrel/", SUBPATH_BUILD)],
 });

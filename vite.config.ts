@@ -7,6 +7,8 @@ import { materialTheme } from "./scripts/vite/materialTheme.ts";
 import { securityPolicy } from "./scripts/vite/securityPolicy.ts";
 import { SEED_COLOR } from "./src/theme.ts";
 
+const SUPPORTED_BROWSERS = ["chrome131", "firefox133", "safari18.2", "ios18.2"];
+
 export default defineConfig({
   plugins: [
     preact(),
@@ -16,6 +18,10 @@ export default defineConfig({
     installableApp(),
   ],
   build: {
+    // The oldest browsers the game plays in full on: two years of Chrome for Android, Firefox for
+    // Android and iOS Safari. The script and the styles are both built for them.
+    target: SUPPORTED_BROWSERS,
+    cssTarget: SUPPORTED_BROWSERS,
     // public/assets holds the packaged pictures under their fixed names; hashed build output
     // goes elsewhere, so the two can be cached differently.
     assetsDir: "static",

@@ -9,7 +9,7 @@ export const CSP_DIRECTIVES: Readonly<Record<string, readonly string[]>> = {
   "img-src": ["'self'"],
   "connect-src": ["'self'"],
   "worker-src": ["'self'"],
-  "manifest-src": ["'self'"],
+  // No manifest-src: default-src covers the manifest, and WebKit rejects the directive by name.
   "object-src": ["'none'"],
   "base-uri": ["'none'"],
   "form-action": ["'none'"],

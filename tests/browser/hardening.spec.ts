@@ -15,7 +15,7 @@ test.describe("the security policy", () => {
     expect(
       await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content"),
     ).toBe(
-      "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self'; connect-src 'self'; worker-src 'self'; manifest-src 'self'; object-src 'none'; base-uri 'none'; form-action 'none'",
+      "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self'; connect-src 'self'; worker-src 'self'; object-src 'none'; base-uri 'none'; form-action 'none'",
     );
     const touch = await TouchScreen.of(page);
     await tapHands(page, touch, "one", "two");

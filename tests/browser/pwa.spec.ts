@@ -164,7 +164,16 @@ test.describe("the screen stays on", () => {
         request: async (type: string) => {
           log.push(`request ${type}`);
           if (how === "refuse") throw new DOMException("refused", "NotAllowedError");
-          return { released: false, type, release: async () => void log.push("release") };
+          const lock = Object.assign(new EventTarget(), {
+            released: false,
+            type,
+            release: async () => {
+              log.push("release");
+              lock.released = true;
+              lock.dispatchEvent(new Event("release"));
+            },
+          });
+          return lock;
         },
       };
       Object.defineProperty(navigator, "wakeLock", {

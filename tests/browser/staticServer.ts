@@ -19,9 +19,11 @@ const TYPES: Record<string, string> = {
 
 export async function serveFolder(
   root: string,
+  { onRequest }: { onRequest?: (path: string) => void } = {},
 ): Promise<{ url: string; close: () => Promise<void> }> {
   const server = createServer(async (request, response) => {
     const path = new URL(request.url ?? "/", "http://localhost").pathname;
+    onRequest?.(path);
     const file = join(root, normalize(path === "/" ? "/index.html" : path));
     if (!file.startsWith(root)) return void response.writeHead(403).end();
     try {
@@ -44,6 +46,11 @@ export async function serveFolder(
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    // Kept-alive connections are cut too, so the browser finds the server gone at once.
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }

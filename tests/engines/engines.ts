@@ -1,0 +1,413 @@
+// The browser engines a phone at the table may bring, each behind the same small driver: open a
+// page, run a function in it, put fingers on the screen, press keys, and report what went wrong.
+// Chromium through Playwright, Gecko through WebDriver BiDi (Puppeteer) and WebKit through classic
+// WebDriver (Selenium) drive the system's own browsers; none is ever downloaded.
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from "node:fs";
+import { connect, createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, devices } from "@playwright/test";
+import type { Page as PuppeteerPage } from "puppeteer-core";
+import { Builder, type WebDriver } from "selenium-webdriver";
+import { Command, Name } from "selenium-webdriver/lib/command.js";
+import { findChromium } from "../browser/findChromium.ts";
+import { isExecutable, onPath } from "./executables.ts";
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** One finger's way across the screen: down on the first point, through the rest, up on the last. */
+export type Path = Point[];
+
+export interface Session {
+  goto(url: string): Promise<void>;
+  reload(): Promise<void>;
+  /** Runs a self-contained function in the page with one serialisable argument. */
+  run<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>;
+  /** Fingers down together, each along its path, `stepMs` between points, then all lifted. */
+  touch(paths: Path[], stepMs?: number): Promise<void>;
+  key(key: "Tab" | "Enter" | "Space"): Promise<void>;
+  /** Page errors, console errors and warnings the driver saw, and what the page recorded. */
+  problems(): Promise<string[]>;
+  close(): Promise<void>;
+}
+
+export interface Engine {
+  readonly name: "chromium" | "gecko" | "webkit";
+  readonly title: string;
+  /** How to get the engine on Debian or Ubuntu, for the line that names a skipped engine. */
+  readonly install: string;
+  /** Whether its driver can put two fingers down at once. */
+  readonly multiTouch: boolean;
+  /** Whether its driver can run a script before the page's own. */
+  readonly scriptsBeforeLoad: boolean;
+  /** The executables it needs, or undefined when one is missing. */
+  readonly found: () => boolean;
+  /** Console messages written while a page loads, for an engine whose driver cannot see them. */
+  readonly loadTimeMessages?: (url: string, loaded: Promise<void>) => Promise<string[]>;
+  /** Starts the browser for one test worker; `session` opens a fresh page on it. */
+  readonly launch: () => Promise<Browser>;
+}
+
+export interface Browser {
+  session(): Promise<Session>;
+  close(): Promise<void>;
+}
+
+/**
+ * Records, inside the page, what a player never sees but a broken page shows: uncaught errors,
+ * rejected promises, console errors and warnings, and policy violations.
+ */
+export const RECORD_PROBLEMS = () => {
+  const w = window as unknown as { problems?: string[] };
+  if (w.problems) return;
+  const problems: string[] = [];
+  w.problems = problems;
+  addEventListener("error", (event) => problems.push(`error: ${event.message}`));
+  addEventListener("unhandledrejection", (event) =>
+    problems.push(`unhandled rejection: ${String(event.reason)}`),
+  );
+  document.addEventListener("securitypolicyviolation", (event) =>
+    problems.push(`policy violation: ${event.violatedDirective} ${event.blockedURI}`),
+  );
+  for (const level of ["error", "warn"] as const) {
+    const original = console[level].bind(console);
+    console[level] = (...args: unknown[]) => {
+      problems.push(`console ${level}: ${args.map(String).join(" ")}`);
+      original(...args);
+    };
+  }
+};
+
+const readRecorded = () => (window as unknown as { problems?: string[] }).problems ?? [];
+
+// The phone every engine plays on, as near as its driver allows.
+const PHONE = devices["Pixel 7"];
+const VIEWPORT = PHONE.viewport;
+
+const CHROMIUM: Engine = {
+  name: "chromium",
+  title: "Chromium",
+  install: "apt-get install chromium",
+  multiTouch: true,
+  scriptsBeforeLoad: true,
+  found: () => {
+    try {
+      findChromium();
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  launch: async () => {
+    const browser = await chromium.launch({ executablePath: findChromium() });
+    return {
+      close: () => browser.close(),
+      session: async () => {
+        const context = await browser.newContext({ ...PHONE });
+        await context.addInitScript(RECORD_PROBLEMS);
+        const page = await context.newPage();
+        const seen: string[] = [];
+        page.on("pageerror", (error) => seen.push(`page error: ${error.message}`));
+        page.on("console", (message) => {
+          if (["error", "warning"].includes(message.type()))
+            seen.push(`console ${message.type()}: ${message.text()}`);
+        });
+        const cdp = await context.newCDPSession(page);
+        await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 5 });
+        const sendTouch = (type: string, points: Point[], at: number) =>
+          cdp.send("Input.dispatchTouchEvent", {
+            type: type as "touchStart",
+            touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
+            timestamp: at,
+          });
+        return {
+          goto: async (url) => void (await page.goto(url)),
+          reload: async () => void (await page.reload()),
+          run: (fn, arg) => page.evaluate(fn, arg as never),
+          touch: async (paths, stepMs = 16) => {
+            const start = Date.now() / 1000;
+            const steps = Math.max(...paths.map((path) => path.length));
+            await sendTouch("touchStart", paths.map(at(0)), start);
+            for (let i = 1; i < steps; i++)
+              await sendTouch("touchMove", paths.map(at(i)), start + (i * stepMs) / 1000);
+            await sendTouch("touchEnd", [], start + (steps * stepMs) / 1000);
+          },
+          key: (key) => page.keyboard.press(key === "Space" ? " " : key),
+          problems: async () => [...seen, ...(await page.evaluate(readRecorded))],
+          close: () => context.close(),
+        };
+      },
+    };
+  },
+};
+
+/** A path's point at step i; a finger whose path is shorter stays where it ended. */
+const at = (i: number) => (path: Path) => path[Math.min(i, path.length - 1)] as Point;
+
+/** The W3C actions for fingers along paths: the same for WebDriver BiDi and classic WebDriver. */
+function pointerActions(paths: Path[], stepMs: number) {
+  const steps = Math.max(...paths.map((path) => path.length));
+  return paths.map((path, finger) => {
+    const move = (point: Point, duration: number) => ({
+      type: "pointerMove",
+      x: Math.round(point.x),
+      y: Math.round(point.y),
+      duration,
+      origin: "viewport",
+    });
+    const actions: object[] = [move(at(0)(path), 0), { type: "pointerDown", button: 0 }];
+    for (let i = 1; i < steps; i++) actions.push(move(at(i)(path), stepMs));
+    actions.push({ type: "pointerUp", button: 0 });
+    return {
+      type: "pointer",
+      id: `finger${finger}`,
+      parameters: { pointerType: "touch" },
+      actions,
+    };
+  });
+}
+
+const GECKO_BINARIES = ["firefox-esr", "firefox"];
+
+const GECKO: Engine = {
+  name: "gecko",
+  title: "Gecko (Firefox)",
+  install: "apt-get install firefox-esr",
+  multiTouch: true,
+  scriptsBeforeLoad: true,
+  found: () => GECKO_BINARIES.some((name) => onPath(name)),
+  launch: async () => {
+    const { default: puppeteer } = await import("puppeteer-core");
+    const executablePath = GECKO_BINARIES.map((name) => onPath(name)).find(Boolean);
+    const browser = await puppeteer.launch({ browser: "firefox", executablePath, headless: true });
+    return {
+      close: () => browser.close(),
+      session: async () => {
+        const context = await browser.createBrowserContext();
+        const page: PuppeteerPage = await context.newPage();
+        await page.setViewport({
+          width: VIEWPORT.width,
+          height: VIEWPORT.height,
+          deviceScaleFactor: PHONE.deviceScaleFactor,
+          isMobile: true,
+          hasTouch: true,
+        });
+        await page.evaluateOnNewDocument(RECORD_PROBLEMS);
+        const seen: string[] = [];
+        page.on("pageerror", (error) => seen.push(`page error: ${String(error)}`));
+        page.on("console", (message) => {
+          if (["error", "warn"].includes(message.type()))
+            seen.push(`console ${message.type()}: ${message.text()}`);
+        });
+        return {
+          goto: async (url) => void (await page.goto(url)),
+          reload: async () => void (await page.reload()),
+          run: (fn, arg) => page.evaluate(fn as (arg: unknown) => never, arg),
+          touch: async (paths, stepMs = 16) => {
+            const frame = page.mainFrame() as unknown as {
+              browsingContext: { performActions(actions: object[]): Promise<void> };
+            };
+            await frame.browsingContext.performActions(pointerActions(paths, stepMs));
+          },
+          key: (key) => page.keyboard.press(key === "Space" ? " " : key),
+          problems: async () => [...seen, ...(await page.evaluate(readRecorded))],
+          close: () => context.close(),
+        };
+      },
+    };
+  },
+};
+
+const MINIBROWSER = "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";
+
+/** The MiniBrowser that WebKitGTK's package installs, wherever the architecture puts it. */
+function findMiniBrowser(): string | undefined {
+  if (isExecutable(MINIBROWSER)) return MINIBROWSER;
+  const listed = spawnSync("dpkg", ["-L", "libwebkit2gtk-4.1-0"], { encoding: "utf8" });
+  return listed.stdout?.split("\n").find((line) => line.endsWith("/MiniBrowser"));
+}
+
+const freePort = () =>
+  new Promise<number>((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === "object" && address ? address.port : 0));
+    });
+  });
+
+async function untilListening(port: number) {
+  for (let tries = 0; tries < 200; tries++) {
+    const open = await new Promise<boolean>((resolve) => {
+      const socket = connect(port, "127.0.0.1", () => {
+        socket.end();
+        resolve(true);
+      });
+      socket.once("error", () => resolve(false));
+    });
+    if (open) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`nothing answers on port ${port}`);
+}
+
+/** Starts a process and resolves once `ready` says its output shows it is up. */
+function started(
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  ready: (output: string) => string | undefined,
+) {
+  return new Promise<{ child: ChildProcess; value: string }>((resolve, reject) => {
+    const child = spawn(command, args, { env, stdio: ["ignore", "pipe", "pipe"] });
+    let output = "";
+    const timer = setTimeout(
+      () => reject(new Error(`${command} did not start: ${output}`)),
+      20_000,
+    );
+    const listen = (chunk: Buffer) => {
+      output += chunk.toString();
+      const value = ready(output);
+      if (value === undefined) return;
+      clearTimeout(timer);
+      resolve({ child, value });
+    };
+    child.stdout?.on("data", listen);
+    child.stderr?.on("data", listen);
+    child.once("exit", (code) => reject(new Error(`${command} exited (${code}): ${output}`)));
+  });
+}
+
+const WEBKIT: Engine = {
+  name: "webkit",
+  title: "WebKit (WebKitGTK MiniBrowser)",
+  install: "apt-get install webkit2gtk-driver xvfb xauth",
+  // Its driver sends every touch as one mouse pointer.
+  multiTouch: false,
+  // Classic WebDriver has no hook before the page's own scripts.
+  scriptsBeforeLoad: false,
+  found: () => !!onPath("WebKitWebDriver") && !!onPath("Xvfb") && findMiniBrowser() !== undefined,
+  loadTimeMessages: webkitLoadMessages,
+  launch: async () => {
+    // Xvfb picks a free display itself and prints its number on the given descriptor (stdout).
+    const display = await started(
+      "Xvfb",
+      ["-displayfd", "1", "-nolisten", "tcp"],
+      process.env,
+      (out) => /^(\d+)$/m.exec(out)?.[1],
+    );
+    const port = await freePort();
+    const env = { ...process.env, DISPLAY: `:${display.value}` };
+    // It prints nothing when it is ready: wait until its port answers.
+    const driverProcess = spawn("WebKitWebDriver", [`--port=${port}`, "--host=127.0.0.1"], {
+      env,
+      stdio: "ignore",
+    });
+    await untilListening(port);
+    const stop = () => {
+      driverProcess.kill();
+      display.child.kill();
+    };
+    const binary = findMiniBrowser() as string;
+    const server = `http://127.0.0.1:${port}`;
+    return {
+      close: async () => stop(),
+      session: async () => {
+        const driver: WebDriver = await new Builder()
+          .usingServer(server)
+          .withCapabilities({
+            browserName: "MiniBrowser",
+            "webkitgtk:browserOptions": { binary, args: ["--automation"] },
+          })
+          .build();
+        // The narrowest window it allows is about 447 px wide; the height is the phone's.
+        await driver.manage().window().setRect({ width: VIEWPORT.width, height: VIEWPORT.height });
+        const run: Session["run"] = (fn, arg) =>
+          driver.executeScript(`return (${fn.toString()})(arguments[0]);`, arg) as never;
+        const record = () => run(RECORD_PROBLEMS);
+        return {
+          goto: async (url) => {
+            await driver.get(url);
+            await record();
+          },
+          reload: async () => {
+            await driver.navigate().refresh();
+            await record();
+          },
+          run,
+          touch: async (paths, stepMs = 16) => {
+            if (paths.length > 1) throw new Error("WebKit's driver has one pointer only");
+            await driver.execute(
+              new Command(Name.ACTIONS).setParameter("actions", pointerActions(paths, stepMs)),
+            );
+            await driver.execute(new Command(Name.CLEAR_ACTIONS));
+          },
+          key: async (key) => {
+            const value = { Tab: "\uE004", Enter: "\uE007", Space: " " }[key];
+            await driver.actions().keyDown(value).keyUp(value).perform();
+          },
+          problems: () => run(readRecorded),
+          close: () => driver.quit(),
+        };
+      },
+    };
+  },
+};
+
+export const ENGINES: readonly Engine[] = [CHROMIUM, GECKO, WEBKIT];
+
+export const engineNamed = (name: string): Engine => {
+  const engine = ENGINES.find((e) => e.name === name);
+  if (!engine) throw new Error(`no engine named ${name}`);
+  return engine;
+};
+
+/**
+ * Load-time console messages of a page in WebKit, which the driver cannot see: MiniBrowser run on
+ * its own writes them to its output. It runs until `loaded` resolves, then a moment more.
+ */
+async function webkitLoadMessages(url: string, loaded: Promise<void>): Promise<string[]> {
+  const binary = findMiniBrowser();
+  if (!binary) throw new Error("no MiniBrowser");
+  const display = await started(
+    "Xvfb",
+    ["-displayfd", "1", "-nolisten", "tcp"],
+    process.env,
+    (out) => /^(\d+)$/m.exec(out)?.[1],
+  );
+  // A profile of its own, so no earlier visit's service worker answers for the server. Its output
+  // goes to a file: written to a pipe, it was lost when the browser was ended.
+  const profile = mkdtempSync(join(tmpdir(), "tavrel-webkit-"));
+  const log = join(profile, "console.log");
+  const out = openSync(log, "w");
+  const browser = spawn(binary, ["--enable-write-console-messages-to-stdout=true", url], {
+    // Private browsing would be simpler, but it silences the console output.
+    env: {
+      ...process.env,
+      DISPLAY: `:${display.value}`,
+      HOME: profile,
+      XDG_CACHE_HOME: join(profile, "cache"),
+      XDG_CONFIG_HOME: join(profile, "config"),
+      XDG_DATA_HOME: join(profile, "data"),
+    },
+    stdio: ["ignore", out, out],
+  });
+  const exited = new Promise((resolve) => browser.once("exit", resolve));
+  try {
+    await loaded;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  } finally {
+    browser.kill();
+    await exited;
+    closeSync(out);
+    display.child.kill();
+  }
+  const output = readFileSync(log, "utf8");
+  rmSync(profile, { recursive: true, force: true });
+  return output.split("\n").filter((line) => line.startsWith("CONSOLE"));
+}

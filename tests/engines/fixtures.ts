@@ -1,0 +1,40 @@
+// The engine a test project plays on, as Playwright fixtures: one browser per worker, a fresh page
+// per test. A missing engine skips its tests, except in CI, where every engine must run.
+import { test as base } from "@playwright/test";
+import { type Browser, type Engine, engineNamed, type Session } from "./engines.ts";
+
+export interface EngineOptions {
+  engineName: Engine["name"];
+}
+
+export const missingEngine = (engine: Engine) =>
+  `${engine.title} is not installed (${engine.install})`;
+
+export const test = base.extend<
+  { engine: Engine; session: Session },
+  EngineOptions & { engineBrowser: Browser | undefined }
+>({
+  engineName: ["chromium", { option: true, scope: "worker" }],
+  engineBrowser: [
+    async ({ engineName }, use) => {
+      const engine = engineNamed(engineName);
+      if (!engine.found()) {
+        if (process.env.CI) throw new Error(`${missingEngine(engine)}; CI runs every engine`);
+        return use(undefined);
+      }
+      const browser = await engine.launch();
+      await use(browser);
+      await browser.close();
+    },
+    { scope: "worker", timeout: 60_000 },
+  ],
+  engine: async ({ engineName }, use) => use(engineNamed(engineName)),
+  session: async ({ engine, engineBrowser }, use) => {
+    test.skip(!engineBrowser, missingEngine(engine));
+    const session = await (engineBrowser as Browser).session();
+    await use(session);
+    await session.close();
+  },
+});
+
+export { expect } from "@playwright/test";

@@ -1,0 +1,238 @@
+// The game as players see it, written once and played in every engine a phone may bring.
+import { DISPLAY_MS, EXIT_MS } from "../../src/toolkit/noticeMessenger.ts";
+import { APP_BUILD, APP_URL } from "../browser/servers.ts";
+import { serveFolder } from "../browser/staticServer.ts";
+import { expect, test } from "./fixtures.ts";
+import {
+  expectedNotice,
+  handNames,
+  noticesShown,
+  openTable,
+  type Player,
+  refusalFor,
+  refuse,
+  stubDraws,
+  swipeNotice,
+  tapHands,
+  untilLoaded,
+} from "./table.ts";
+
+const players: Player[] = ["one", "two"];
+const other = (player: Player): Player => (player === "one" ? "two" : "one");
+const nameOf = { one: "Player one", two: "Player two" } as const;
+
+test.beforeEach(async ({ session }) => {
+  await openTable(session, APP_URL);
+});
+
+test("the table: paper for both, the top picture upside down, both loaded, a white line between", async ({
+  session,
+}) => {
+  expect(await handNames(session)).toEqual(["Player one: paper", "Player two: paper"]);
+  const table = await session.run(() => {
+    const turn = (element: Element | null | undefined) => {
+      const m = new DOMMatrix(element ? getComputedStyle(element).transform : "none");
+      return Math.abs(Math.round((Math.atan2(m.b, m.a) * 180) / Math.PI));
+    };
+    const images = [...document.querySelectorAll(".tap-target img")] as HTMLImageElement[];
+    const divider = document.querySelector("hr") as Element;
+    const line = getComputedStyle(divider, "::before");
+    const halves = [...document.querySelectorAll(".expanded")].map(
+      (half) => half.getBoundingClientRect().height,
+    );
+    return {
+      turns: images.map((img) => turn(img.parentElement)),
+      loaded: images.map((img) => img.complete && img.naturalWidth > 0),
+      line: [line.height, line.backgroundColor, divider.getBoundingClientRect().height],
+      halvesEqual: Math.abs((halves[0] ?? 0) - (halves[1] ?? -1)) < 1,
+    };
+  });
+  expect(table).toEqual({
+    turns: [180, 0],
+    loaded: [true, true],
+    line: ["2px", "rgb(255, 255, 255)", 16],
+    halvesEqual: true,
+  });
+});
+
+for (const player of players) {
+  test(`player ${player} opens, is refused a second throw with a notice at their edge, and player ${other(player)} goes next`, async ({
+    session,
+  }) => {
+    await stubDraws(session, [1, 2]);
+    await tapHands(session, player);
+    await refuse(session, player);
+    const [notice] = await noticesShown(session);
+    expect(notice).toMatchObject(expectedNotice(player, notice?.screenHeight ?? 0));
+    expect(notice?.top).toBeGreaterThanOrEqual(0);
+    expect(notice?.height).toBeGreaterThanOrEqual(48);
+    // The refused tap drew nothing; the other player's throw takes the next draw.
+    await tapHands(session, other(player));
+    const names = await handNames(session);
+    expect(names).toContain(`${nameOf[player]}: rock`);
+    expect(names).toContain(`${nameOf[other(player)]}: scissors`);
+  });
+}
+
+test("a refusal replaces the showing notice at once, the same player's or the other's", async ({
+  session,
+}) => {
+  await refuse(session, "one");
+  const replaced = () =>
+    session.run(() => {
+      const w = window as unknown as { previous?: Element };
+      const gone = w.previous ? !w.previous.isConnected : true;
+      w.previous = document.querySelector(".snack-bar") ?? undefined;
+      return { gone, count: document.querySelectorAll(".snack-bar").length };
+    });
+  await replaced();
+  await tapHands(session, "one");
+  expect(await replaced()).toEqual({ gone: true, count: 1 });
+  // Player two catches up, goes ahead, and is refused while player one's notice still shows.
+  await tapHands(session, "two");
+  await tapHands(session, "two");
+  await tapHands(session, "two");
+  expect(await replaced()).toEqual({ gone: true, count: 1 });
+  expect((await noticesShown(session)).map((n) => n.text)).toEqual([refusalFor.two]);
+});
+
+for (const player of players) {
+  test(`player ${player}'s notice stays through a swipe down and goes with a swipe up`, async ({
+    session,
+  }) => {
+    await refuse(session, player);
+    const before = await noticesShown(session);
+    await swipeNotice(session, 30);
+    // A swipe down moves it not at all, so it is where it was once the swipe is over.
+    expect(await noticesShown(session)).toEqual(before);
+    await swipeNotice(session, -30);
+    await expect.poll(async () => (await noticesShown(session)).length).toBe(0);
+  });
+}
+
+test("a notice goes away by itself after its display time", async ({ session }) => {
+  await session.run(() => {
+    const times: { shown?: number; gone?: number } = {};
+    (window as unknown as { times: typeof times }).times = times;
+    new MutationObserver(() => {
+      const shown = document.querySelector(".snack-bar");
+      if (shown && times.shown === undefined) times.shown = performance.now();
+      if (!shown && times.shown !== undefined) times.gone ??= performance.now();
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await refuse(session, "two");
+  const times = () =>
+    session.run(() => (window as unknown as { times: { shown?: number; gone?: number } }).times);
+  await expect.poll(async () => (await times()).gone, { timeout: DISPLAY_MS + 5000 }).toBeDefined();
+  const { shown = 0, gone = 0 } = await times();
+  // It shows its full time and fades; a busy machine may only make it later.
+  expect(gone - shown).toBeGreaterThanOrEqual(DISPLAY_MS);
+  expect(gone - shown).toBeLessThan(DISPLAY_MS + EXIT_MS + 1000);
+});
+
+test("two fingers at once on both pictures count a throw each", async ({ engine, session }) => {
+  test.skip(
+    !engine.multiTouch,
+    `${engine.title}'s driver sends every touch as one mouse pointer, so no second finger can be put down`,
+  );
+  await stubDraws(session, [1, 2]);
+  await tapHands(session, "one", "two");
+  expect(await handNames(session)).toEqual(["Player one: rock", "Player two: scissors"]);
+  expect(await noticesShown(session)).toEqual([]);
+});
+
+test("a whole game plays by keyboard", async ({ session }) => {
+  await stubDraws(session, [1, 2, 0]);
+  const focused = () => session.run(() => document.activeElement?.getAttribute("aria-label"));
+  await session.key("Tab");
+  expect(await focused()).toBe("Player one: paper");
+  await session.key("Enter");
+  expect(await focused()).toBe("Player one: rock");
+  await session.key("Enter");
+  expect((await noticesShown(session)).map((n) => n.text)).toEqual([refusalFor.one]);
+  await session.key("Tab");
+  await session.key("Space");
+  await session.key("Space");
+  await session.key("Space");
+  expect(await handNames(session)).toEqual(["Player one: rock", "Player two: paper"]);
+  expect((await noticesShown(session)).map((n) => n.text)).toEqual([refusalFor.two]);
+});
+
+test("play brings no page error, console error or warning, nor any policy violation", async ({
+  engine,
+  session,
+}) => {
+  await refuse(session, "two");
+  await swipeNotice(session, -30);
+  await tapHands(session, "one");
+  await refuse(session, "one");
+  await session.run(() => navigator.serviceWorker.ready.then(() => undefined));
+  expect(await session.problems()).toEqual([]);
+  if (!engine.loadTimeMessages) return;
+  // What the driver cannot see: messages written while the page loads, before any script of ours.
+  // The page has loaded and run once it registers its service worker.
+  let registered = () => {};
+  const loaded = new Promise<void>((resolve) => {
+    registered = resolve;
+  });
+  const served = await serveFolder(APP_BUILD, {
+    onRequest: (path) => path === "/sw.js" && registered(),
+  });
+  try {
+    expect(await engine.loadTimeMessages(served.url, loaded)).toEqual([]);
+  } finally {
+    await served.close();
+  }
+});
+
+test("after a first visit, the app plays on with its server gone", async ({ session }) => {
+  const served = await serveFolder(APP_BUILD);
+  await openTable(session, served.url);
+  await expect
+    .poll(() => session.run(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+  await served.close();
+  await session.reload();
+  await untilLoaded(session);
+  await stubDraws(session, [1, 2]);
+  await tapHands(session, "two");
+  await tapHands(session, "one");
+  expect(await handNames(session)).toEqual(["Player one: scissors", "Player two: rock"]);
+  await refuse(session, "two");
+});
+
+test("the screen is kept on once a player taps, where the browser wants a gesture for it", async ({
+  session,
+}) => {
+  // Each request the app makes from now on, and how it ends.
+  const log = () => session.run(() => (window as unknown as { wakeLog: string[] }).wakeLog);
+  await session.run(() => {
+    const wakeLog: string[] = [];
+    (window as unknown as { wakeLog: string[] }).wakeLog = wakeLog;
+    const request = navigator.wakeLock.request.bind(navigator.wakeLock);
+    navigator.wakeLock.request = (type) =>
+      request(type).then(
+        (lock) => {
+          wakeLog.push("granted");
+          return lock;
+        },
+        (error) => {
+          wakeLog.push(`refused: ${error.name}`);
+          throw error;
+        },
+      );
+    // The page leaves the screen and comes back, so the app asks again outside any gesture.
+    let visibility: DocumentVisibilityState = "hidden";
+    Object.defineProperty(document, "visibilityState", { get: () => visibility });
+    document.dispatchEvent(new Event("visibilitychange"));
+    visibility = "visible";
+    document.dispatchEvent(new Event("visibilitychange"));
+  });
+  await expect.poll(async () => (await log()).length).toBe(1);
+  await tapHands(session, "one");
+  await expect.poll(async () => (await log()).at(-1)).toBe("granted");
+  const asked = (await log()).length;
+  await tapHands(session, "two");
+  await tapHands(session, "one");
+  expect((await log()).length).toBe(asked);
+});

@@ -1,0 +1,122 @@
+// Playing the table through any engine's driver: every read is a function run in the page, and
+// every tap goes through the driver's own pointer input, so one description serves each engine.
+import { expect } from "@playwright/test";
+import type { Path, Point, Session } from "./engines.ts";
+
+export type Player = "one" | "two";
+export const refusalFor = { one: "Player two turn!", two: "Player one turn!" } as const;
+
+const INDEX: Record<Player, number> = { one: 0, two: 1 };
+
+/** What each player's picture says it shows, top first: "Player one: paper" and so on. */
+export const handNames = (session: Session) =>
+  session.run(() =>
+    [...document.querySelectorAll(".tap-target")].map((b) => b.getAttribute("aria-label")),
+  );
+
+/** The middle of a player's picture, in viewport pixels. */
+export const centreOf = (session: Session, player: Player) =>
+  session.run((index) => {
+    const box = document.querySelectorAll(".tap-target img")[index]?.getBoundingClientRect();
+    if (!box) throw new Error("no picture");
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }, INDEX[player]);
+
+/** One finger on each named player's picture, down and lifted together. */
+export async function tapHands(session: Session, ...players: Player[]) {
+  const points = await Promise.all(players.map((player) => centreOf(session, player)));
+  await session.touch(points.map((point): Path => [point]));
+}
+
+/** The page's random draws give these hands from now on, in order (a byte b draws b % 3). */
+export const stubDraws = (session: Session, hands: number[]) =>
+  session.run((queue) => {
+    crypto.getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {
+      (array as unknown as Uint8Array)[0] = queue.shift() ?? 0;
+      return array;
+    };
+  }, hands);
+
+/** Opens the table and waits until both pictures have loaded. */
+export async function openTable(session: Session, url: string) {
+  await session.goto(url);
+  await untilLoaded(session);
+}
+
+export async function untilLoaded(session: Session) {
+  await expect
+    .poll(() =>
+      session.run(() => {
+        const images = [...document.querySelectorAll(".tap-target img")] as HTMLImageElement[];
+        return images.length === 2 && images.every((img) => img.complete && img.naturalWidth > 0);
+      }),
+    )
+    .toBe(true);
+}
+
+export interface NoticeLayout {
+  text: string;
+  left: number;
+  right: number;
+  bottom: number;
+  top: number;
+  height: number;
+  /** The angle its text is turned by, in degrees. */
+  turn: number;
+  screenHeight: number;
+}
+
+/** Every notice on screen, with its box against the screen's edges, once it has entered. */
+export const noticesShown = (session: Session) =>
+  session.run(async (): Promise<NoticeLayout[]> => {
+    const shown = [...document.querySelectorAll(".snack-bar")];
+    // A notice taken away meanwhile cancels its animations; that is no failure.
+    await Promise.all(
+      shown.flatMap((n) => n.getAnimations().map((a) => a.finished.catch(() => undefined))),
+    );
+    return shown.map((notice) => {
+      const rect = notice.getBoundingClientRect();
+      const text = notice.querySelector(".snack-bar__content > *") ?? notice;
+      const m = new DOMMatrix(getComputedStyle(text).transform);
+      return {
+        text: notice.textContent ?? "",
+        left: Math.round(rect.left),
+        right: Math.round(innerWidth - rect.right),
+        bottom: Math.round(innerHeight - rect.bottom),
+        top: Math.round(rect.top),
+        height: Math.round(rect.height),
+        turn: Math.abs(Math.round((Math.atan2(m.b, m.a) * 180) / Math.PI)),
+        screenHeight: innerHeight,
+      };
+    });
+  });
+
+/** Where each player's notice must sit, and how it must face, on a screen of this height. */
+export const expectedNotice = (player: Player, screenHeight: number) =>
+  player === "one"
+    ? { text: refusalFor.one, left: 20, right: 20, bottom: screenHeight - 100, turn: 180 }
+    : { text: refusalFor.two, left: 16, right: 16, bottom: 16, turn: 0 };
+
+/** A throw, then a refused tap by the same player: that player's notice shows. */
+export async function refuse(session: Session, player: Player) {
+  await tapHands(session, player);
+  await tapHands(session, player);
+  await expect
+    .poll(async () => (await noticesShown(session)).map((n) => n.text))
+    .toEqual([refusalFor[player]]);
+}
+
+/** A swipe of one finger from the middle of the showing notice, `dy` pixels up (<0) or down. */
+export async function swipeNotice(session: Session, dy: number) {
+  const from = await session.run(() => {
+    const box = document.querySelector(".snack-bar")?.getBoundingClientRect();
+    if (!box) throw new Error("no notice");
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  });
+  const steps = 8;
+  const path: Point[] = Array.from({ length: steps + 1 }, (_, i) => ({
+    x: from.x,
+    y: from.y + (dy * i) / steps,
+  }));
+  await session.touch([path], 16);
+}

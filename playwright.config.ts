@@ -38,6 +38,8 @@ export default defineConfig<EngineOptions>({
     ...ENGINES.map((engine) => ({
       name: engine.name,
       testDir: "tests/engines",
+      // Three browsers at once on one machine: room for a slow start.
+      timeout: 60_000,
       use: { engineName: engine.name },
     })),
   ],

@@ -12,8 +12,9 @@ try {
 }
 const counts = report.metadata?.vulnerabilities;
 if (!counts) {
+  // Passing here checks nothing; the message must say so where nobody can miss it.
   console.warn(
-    `npm audit could not ask the registry (${report.message ?? "no answer"}); not checked.`,
+    `NOT CHECKED: npm audit got no advisories from the registry (${report.message ?? "no answer"}), so no dependency was checked for known vulnerabilities.`,
   );
   process.exit(0);
 }

@@ -95,7 +95,7 @@ async function writeIcons(tone: Tone) {
   const icon = (
     name: string,
     pixels: number,
-    { corner, handShare }: { corner: number; handShare: number },
+    { corner, handShare, opaque = false }: { corner: number; handShare: number; opaque?: boolean },
   ) => {
     const hand = 512 * handShare;
     const offset = (512 - hand) / 2;
@@ -106,7 +106,8 @@ async function writeIcons(tone: Tone) {
       <rect width="512" height="512" rx="${corner}" fill="url(#bg)"/>
       <svg x="${offset}" y="${offset}" width="${hand}" height="${hand}" viewBox="0 0 ${size} ${size}">${body}</svg>
     </svg>`;
-    return sharp(render(svg, pixels))
+    const image = sharp(render(svg, pixels));
+    return (opaque ? image.removeAlpha() : image)
       .png({ palette: true, colours: 128, effort: 10, compressionLevel: 9, dither: 0.6 })
       .toBuffer()
       .then((png) => {
@@ -118,6 +119,10 @@ async function writeIcons(tone: Tone) {
   await icon("icon-192.png", 192, { corner: 112, handShare: 0.68 });
   await icon("icon-512.png", 512, { corner: 112, handShare: 0.68 });
   await icon("maskable-512.png", 512, { corner: 0, handShare: 0.5 });
+  // iOS rounds the corners itself and fills any transparency with black: square and opaque.
+  await icon("apple-touch-icon.png", 180, { corner: 0, handShare: 0.6, opaque: true });
+  // A browser tab shows the icon at 16 to 32 px; the install icons would cost it many times more.
+  await icon("favicon-32.png", 32, { corner: 112, handShare: 0.68 });
 }
 
 for (const { name, picture } of HAND_SIGNS) await writeHand(picture, EMOJI[name]);

@@ -2,7 +2,7 @@
 // them, the turn notice and the turn rule wired to the taps.
 import { Component } from "preact";
 import { SEATS, type Table } from "./seats";
-import { BACKGROUND_PICTURE, HAND_SIGNS } from "./table_pictures";
+import { BACKGROUND_PICTURE, HAND_PICTURE_SIZE, HAND_SIGNS } from "./table_pictures";
 import { AssetImage } from "./toolkit/assetImage";
 import { DecoratedBox } from "./toolkit/decoratedBox";
 import { Divider } from "./toolkit/divider";
@@ -10,6 +10,7 @@ import { Column, Expanded } from "./toolkit/flex";
 import { type NoticeMessenger, NoticeMessengerContext } from "./toolkit/noticeMessenger";
 import { PageFrame } from "./toolkit/pageFrame";
 import { RotatedBox } from "./toolkit/rotatedBox";
+import { SafeArea } from "./toolkit/safeArea";
 import { screenSize } from "./toolkit/screenMetrics";
 import { TapTarget } from "./toolkit/tapTarget";
 import { randomBelow } from "./toolkit/uniformRandom";
@@ -52,7 +53,8 @@ class _HomePageState extends Component implements Table {
       forPlayerOne
         ? {
             content: <RotatedBox quarterTurns={2}>{message}</RotatedBox>,
-            // Lifts the floating notice to the top 100 px of the screen, where player one reads it.
+            // Lifts the floating notice to the top 100 px of the usable screen, below any cutout or
+            // status bar, where player one reads it.
             margin: { left: 20, top: 0, right: 20, bottom: height - 100 },
             dismissDirection: "up",
           }
@@ -67,7 +69,12 @@ class _HomePageState extends Component implements Table {
     return (
       <TapTarget label={`${seat.name}: ${sign}`} onTap={onTap}>
         <RotatedBox quarterTurns={seat.upsideDown ? 2 : 0}>
-          <AssetImage path={this.handImages[hand]} alt={sign} />
+          <AssetImage
+            path={this.handImages[hand]}
+            alt={sign}
+            width={HAND_PICTURE_SIZE}
+            height={HAND_PICTURE_SIZE}
+          />
         </RotatedBox>
       </TapTarget>
     );
@@ -78,11 +85,13 @@ class _HomePageState extends Component implements Table {
       <PageFrame>
         <DecoratedBox image={BACKGROUND_PICTURE}>
           <div class="table">
-            <Column mainAxisAlignment="space-between">
-              <Expanded>{this.hand("playerOne", this.changePlayerOneTurn)}</Expanded>
-              <Divider thickness={2} color="#ffffff" />
-              <Expanded>{this.hand("playerTwo", this.changePlayerTwoTurn)}</Expanded>
-            </Column>
+            <SafeArea>
+              <Column mainAxisAlignment="space-between">
+                <Expanded>{this.hand("playerOne", this.changePlayerOneTurn)}</Expanded>
+                <Divider thickness={2} color="#ffffff" />
+                <Expanded>{this.hand("playerTwo", this.changePlayerTwoTurn)}</Expanded>
+              </Column>
+            </SafeArea>
           </div>
         </DecoratedBox>
       </PageFrame>

@@ -1,39 +1,79 @@
 // What makes the app installable and playable offline: the web app manifest and the service
 // worker that precaches every file a game may need.
-import { VitePWA } from "vite-plugin-pwa";
+import type { Plugin } from "vite";
+import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
 import { SEED_COLOR } from "../../src/theme.ts";
 import art from "../generated/art.json" with { type: "json" };
 import { colorRoles } from "./materialTheme.ts";
 
+/** The phone screenshot of the install sheet, made from the running app by `npm run screenshot`. */
+export const SCREENSHOT = {
+  file: "screenshots/table-narrow.jpeg",
+  viewport: { width: 412, height: 915 },
+  density: 2,
+};
+
+// What an install sheet and a search result say of the app.
+const DESCRIPTION =
+  "Two players, one phone laid flat: tap your hand to throw paper, rock or scissors.";
+
+const manifest: Partial<ManifestOptions> = {
+  // The app's identity on the phone: the path it is served under, which no new version changes.
+  // Set from the base below, so that a sub-path deployment is an app of its own.
+  id: "/",
+  name: "Tavrel Demo",
+  short_name: "Tavrel Demo",
+  description: DESCRIPTION,
+  lang: "en-US",
+  display: "fullscreen",
+  display_override: ["fullscreen", "standalone"],
+  // A phone lying flat must never turn the table round and swap the halves.
+  orientation: "portrait-primary",
+  theme_color: colorRoles(SEED_COLOR).primary,
+  background_color: art.backgroundColor,
+  icons: [
+    { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+    { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+    { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+  ],
+  screenshots: [
+    {
+      src: SCREENSHOT.file,
+      sizes: `${SCREENSHOT.viewport.width * SCREENSHOT.density}x${SCREENSHOT.viewport.height * SCREENSHOT.density}`,
+      type: "image/jpeg",
+      form_factor: "narrow",
+      label: "Paper, rock or scissors in each half of the table, the top one upside down",
+    },
+  ],
+};
+
+const identity: Plugin = {
+  name: "app-identity",
+  // Before the manifest is written, once the base is known.
+  enforce: "pre",
+  configResolved: (config) => {
+    manifest.id = config.base;
+  },
+  transformIndexHtml: () => [
+    { tag: "meta", attrs: { name: "description", content: DESCRIPTION }, injectTo: "head" },
+  ],
+};
+
 export function installableApp() {
-  return VitePWA({
+  const pwa = VitePWA({
     // A new version installs in the background and waits for the next start: a game in
     // progress is never reloaded under the players.
     registerType: "prompt",
     injectRegister: "script-defer",
-    manifest: {
-      name: "Tavrel Demo",
-      short_name: "Tavrel Demo",
-      lang: "en-US",
-      display: "fullscreen",
-      display_override: ["fullscreen", "standalone"],
-      // A phone lying flat must never turn the table round and swap the halves.
-      orientation: "portrait-primary",
-      theme_color: colorRoles(SEED_COLOR).primary,
-      background_color: art.backgroundColor,
-      icons: [
-        { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
-        { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
-        { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
-      ],
-    },
+    manifest,
     workbox: {
       // Every picture a throw may show, at every density; the icons come in through the manifest.
-      globPatterns: ["**/*.{js,css,html}", "assets/*.{png,jpeg}"],
+      globPatterns: ["**/*.{js,css,html}", "assets/*.{png,jpeg}", "icons/favicon-*.png"],
       // The first visit is served by the worker as soon as it is installed; later versions wait.
       clientsClaim: true,
       skipWaiting: false,
       cleanupOutdatedCaches: true,
     },
   });
+  return [identity, ...pwa];
 }

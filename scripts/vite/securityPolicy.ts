@@ -1,5 +1,7 @@
 // The page's Content-Security-Policy: nothing but the app's own files may run, style, load or be
-// fetched. Only the build gets it: the development server injects its styles inline.
+// fetched. Only the build gets it: the development server injects its styles inline. The same
+// policy goes out twice: in a meta tag, which every host serves, and in a `_headers` file of the
+// headers a host should send, for the hosts that read one.
 import type { Plugin } from "vite";
 
 export const CSP_DIRECTIVES: Readonly<Record<string, readonly string[]>> = {
@@ -20,10 +22,31 @@ export const policyText = (directives: Readonly<Record<string, readonly string[]
     .map(([name, sources]) => [name, ...sources].join(" "))
     .join("; ");
 
+/** What a meta tag cannot say: who may frame the page, and how the browser treats what it gets. */
+export const HEADER_ONLY_DIRECTIVES = { "frame-ancestors": ["'none'"] };
+
+export function hostHeaders(base: string): string {
+  const headers = {
+    "Content-Security-Policy": policyText({ ...CSP_DIRECTIVES, ...HEADER_ONLY_DIRECTIVES }),
+    "X-Content-Type-Options": "nosniff",
+    // The app links nowhere, and its own requests need no referrer.
+    "Referrer-Policy": "no-referrer",
+  };
+  const lines = Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`);
+  return `${base}*\n${lines.join("\n")}\n`;
+}
+
 export function securityPolicy(): Plugin {
+  let base = "/";
   return {
     name: "security-policy",
     apply: "build",
+    configResolved: (config) => {
+      base = config.base;
+    },
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: "_headers", source: hostHeaders(base) });
+    },
     transformIndexHtml: () => [
       {
         tag: "meta",

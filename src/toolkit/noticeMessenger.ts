@@ -1,13 +1,7 @@
 // The notice messenger: one transient notice on screen at a time, with a queue behind it. It holds
 // no DOM, so the view only draws what it says and tests can drive its clock.
 import { type ComponentChildren, createContext } from "preact";
-
-export interface EdgeInsets {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
+import type { EdgeInsets } from "./edgeInsets";
 
 export interface Notice {
   content: ComponentChildren;

@@ -1,14 +1,16 @@
 // Turns its child by quarter turns. Only half turns are offered: they keep the child's box as it is.
 import type { ComponentChildren } from "preact";
+import "./rotatedBox.css";
 
 export function RotatedBox(props: { quarterTurns: 0 | 2; children: ComponentChildren }) {
   return (
-    <div
+    <span
+      class="rotated-box"
       style={{
         transform: props.quarterTurns ? `rotate(${props.quarterTurns * 90}deg)` : undefined,
       }}
     >
       {props.children}
-    </div>
+    </span>
   );
 }

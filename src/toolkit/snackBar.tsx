@@ -1,12 +1,8 @@
 // A floating Material 3 snackbar: it enters, follows a swipe in its dismiss direction, and leaves
 // by itself. Its motion uses only transform and opacity, so it stays on the compositor.
 import { Component, createRef } from "preact";
-import {
-  type EdgeInsets,
-  EXIT_MS,
-  type NoticeMessenger,
-  type ShownNotice,
-} from "./noticeMessenger";
+import type { EdgeInsets } from "./edgeInsets";
+import { EXIT_MS, type NoticeMessenger, type ShownNotice } from "./noticeMessenger";
 import "./snackBar.css";
 
 const DEFAULT_MARGIN: EdgeInsets = { left: 16, top: 0, right: 16, bottom: 16 };

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, expect, type Page, test } from "@playwright/test";
+import sharp from "sharp";
 import { SUBPATH_URL } from "./servers.ts";
 import { handButton, notices, stubDraws, TouchScreen, tapHands } from "./table.ts";
 
@@ -81,9 +82,62 @@ test.describe("installing the app", () => {
     }
   });
 
-  test("under a sub-path, the manifest starts and scopes the app there", async ({ request }) => {
+  test("under a sub-path, the manifest starts, scopes and names the app there", async ({
+    request,
+  }) => {
     const manifest = await (await request.get(`${SUBPATH_URL}manifest.webmanifest`)).json();
-    expect([manifest.start_url, manifest.scope]).toEqual(["/tavrel/", "/tavrel/"]);
+    expect([manifest.start_url, manifest.scope, manifest.id]).toEqual([
+      "/tavrel/",
+      "/tavrel/",
+      "/tavrel/",
+    ]);
+  });
+
+  test("the install sheet gets a stable id, a description and a phone screenshot of the app", async ({
+    page,
+    request,
+  }) => {
+    const manifest = await (await request.get("manifest.webmanifest")).json();
+    expect(manifest.id).toBe("/");
+    // The page says the same of itself.
+    await page.goto("/");
+    expect(manifest.description).toContain("paper, rock or scissors");
+    expect(await page.locator('meta[name="description"]').getAttribute("content")).toBe(
+      manifest.description,
+    );
+    expect(manifest.screenshots).toHaveLength(1);
+    const [shot] = manifest.screenshots;
+    expect(shot).toMatchObject({ type: "image/jpeg", form_factor: "narrow" });
+    const image = await sharp(await (await request.get(shot.src)).body()).metadata();
+    expect(`${image.width}x${image.height}`).toBe(shot.sizes);
+    // What Chrome accepts for its richer install sheet.
+    const [short, long] = [image.width, image.height].sort((a, b) => a - b) as [number, number];
+    expect(short).toBeGreaterThanOrEqual(320);
+    expect(long).toBeLessThanOrEqual(3840);
+    expect(long / short).toBeLessThanOrEqual(2.3);
+  });
+
+  test("an iPhone gets an opaque 180 px home-screen icon, and starts the app standalone", async ({
+    page,
+    request,
+  }) => {
+    await page.goto("/");
+    const meta = (name: string) => page.locator(`meta[name="${name}"]`).getAttribute("content");
+    expect(await meta("apple-mobile-web-app-capable")).toBe("yes");
+    expect(await meta("apple-mobile-web-app-status-bar-style")).toBe("black-translucent");
+    expect(await meta("apple-mobile-web-app-title")).toBe("Tavrel Demo");
+    const href = await page.locator('link[rel="apple-touch-icon"]').getAttribute("href");
+    const icon = await (await request.get(href ?? "")).body();
+    const { width, height, hasAlpha } = await sharp(icon).metadata();
+    expect({ width, height, hasAlpha }).toEqual({ width: 180, height: 180, hasAlpha: false });
+  });
+
+  test("the tab icon is a small one, not an install icon", async ({ page, request }) => {
+    await page.goto("/");
+    const href = await page.locator('link[rel="icon"]').getAttribute("href");
+    const icon = await (await request.get(href ?? "")).body();
+    expect((await sharp(icon).metadata()).width).toBe(32);
+    expect(icon.length).toBeLessThan(2048);
   });
 });
 

@@ -283,6 +283,35 @@ function started(
   });
 }
 
+/**
+ * A MiniBrowser session. On a busy machine a start now and then never answers; it is given up
+ * after a while and started again, so one slow start fails no test.
+ */
+async function newWebKitSession(server: string, binary: string): Promise<WebDriver> {
+  for (let attempt = 1; ; attempt++) {
+    const starting = new Builder()
+      .usingServer(server)
+      .withCapabilities({
+        browserName: "MiniBrowser",
+        "webkitgtk:browserOptions": { binary, args: ["--automation"] },
+      })
+      .build();
+    const driver = await Promise.race([
+      starting,
+      new Promise<undefined>((resolve) => setTimeout(resolve, 15_000)),
+    ]);
+    if (driver) {
+      await driver.manage().setTimeouts({ pageLoad: 20_000, script: 20_000 });
+      return driver;
+    }
+    // A session that starts after all is ended, not left running.
+    void Promise.resolve(starting)
+      .then((late) => late.quit())
+      .catch(() => {});
+    if (attempt === 3) throw new Error("MiniBrowser did not start a session three times");
+  }
+}
+
 const WEBKIT: Engine = {
   name: "webkit",
   title: "WebKit (WebKitGTK MiniBrowser)",
@@ -318,13 +347,7 @@ const WEBKIT: Engine = {
     return {
       close: async () => stop(),
       session: async () => {
-        const driver: WebDriver = await new Builder()
-          .usingServer(server)
-          .withCapabilities({
-            browserName: "MiniBrowser",
-            "webkitgtk:browserOptions": { binary, args: ["--automation"] },
-          })
-          .build();
+        const driver = await newWebKitSession(server, binary);
         // The narrowest window it allows is about 447 px wide; the height is the phone's.
         await driver.manage().window().setRect({ width: VIEWPORT.width, height: VIEWPORT.height });
         const run: Session["run"] = (fn, arg) =>
@@ -386,6 +409,8 @@ async function webkitLoadMessages(url: string, loaded: Promise<void>): Promise<s
   const log = join(profile, "console.log");
   const out = openSync(log, "w");
   const browser = spawn(binary, ["--enable-write-console-messages-to-stdout=true", url], {
+    // A group of its own, so its web and network processes end with it.
+    detached: true,
     // Private browsing would be simpler, but it silences the console output.
     env: {
       ...process.env,
@@ -402,12 +427,12 @@ async function webkitLoadMessages(url: string, loaded: Promise<void>): Promise<s
     await loaded;
     await new Promise((resolve) => setTimeout(resolve, 500));
   } finally {
-    browser.kill();
+    if (browser.pid) process.kill(-browser.pid);
     await exited;
     closeSync(out);
     display.child.kill();
   }
   const output = readFileSync(log, "utf8");
-  rmSync(profile, { recursive: true, force: true });
+  rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
   return output.split("\n").filter((line) => line.startsWith("CONSOLE"));
 }

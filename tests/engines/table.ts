@@ -70,10 +70,14 @@ export interface NoticeLayout {
 export const noticesShown = (session: Session) =>
   session.run(async (): Promise<NoticeLayout[]> => {
     const shown = [...document.querySelectorAll(".snack-bar")];
-    // A notice taken away meanwhile cancels its animations; that is no failure.
-    await Promise.all(
-      shown.flatMap((n) => n.getAnimations().map((a) => a.finished.catch(() => undefined))),
-    );
+    // A notice taken away meanwhile cancels its animations; that is no failure. A page the
+    // browser is not drawing runs none, so the wait is cut short after a second.
+    await Promise.race([
+      Promise.all(
+        shown.flatMap((n) => n.getAnimations().map((a) => a.finished.catch(() => undefined))),
+      ),
+      new Promise((resolve) => setTimeout(resolve, 1000)),
+    ]);
     return shown.map((notice) => {
       const rect = notice.getBoundingClientRect();
       const text = notice.querySelector(".snack-bar__content > *") ?? notice;

@@ -24,8 +24,9 @@ export class AppShell extends Component<AppShellProps> {
 
   override componentDidMount() {
     const { title, locale, themeAnimationDuration } = this.props;
-    document.title = title;
-    document.documentElement.lang = locale;
+    // A page written at build time says both already: leave them be.
+    if (document.title !== title) document.title = title;
+    if (document.documentElement.lang !== locale) document.documentElement.lang = locale;
     document.documentElement.style.setProperty(
       "--theme-animation-duration",
       `${themeAnimationDuration}ms`,

@@ -4,12 +4,7 @@ import "./rotatedBox.css";
 
 export function RotatedBox(props: { quarterTurns: 0 | 2; children: ComponentChildren }) {
   return (
-    <span
-      class="rotated-box"
-      style={{
-        transform: props.quarterTurns ? `rotate(${props.quarterTurns * 90}deg)` : undefined,
-      }}
-    >
+    <span class={props.quarterTurns ? "rotated-box rotated-box--half-turn" : "rotated-box"}>
       {props.children}
     </span>
   );

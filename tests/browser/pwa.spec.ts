@@ -161,15 +161,9 @@ test("after a first visit the app plays with no network, every picture included"
   await page.waitForFunction(() =>
     [...document.images].every((img) => img.complete && img.naturalWidth > 0),
   );
-  const background = await page.evaluate(async () => {
-    const url = getComputedStyle(
-      document.querySelector(".decorated-box") as Element,
-    ).backgroundImage.slice(5, -2);
-    const image = new Image();
-    image.src = url;
-    await image.decode();
-    return image.naturalWidth;
-  });
+  const background = await page
+    .locator(".decorated-box__picture")
+    .evaluate((picture) => (picture as HTMLImageElement).naturalWidth);
   expect(background).toBeGreaterThan(0);
   expect(failed).toEqual([]);
 });

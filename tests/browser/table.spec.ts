@@ -14,7 +14,7 @@ import {
 
 test.beforeEach(async ({ page }) => {
   await page.goto("/");
-  await expect(page.locator("img")).toHaveCount(2);
+  await expect(page.locator(".tap-target img")).toHaveCount(2);
   // Every picture decoded, so what the screen shows is final.
   await page.waitForFunction(() =>
     [...document.images].every((img) => img.complete && img.naturalWidth > 0),
@@ -24,7 +24,7 @@ test.beforeEach(async ({ page }) => {
 test.describe("the first frame", () => {
   test("shows paper in both halves, player one's upside down", async ({ page }) => {
     for (const player of players) expect(await handOf(page, player)).toBe("paper");
-    const turns = await page.locator("img").evaluateAll((imgs) =>
+    const turns = await page.locator(".tap-target img").evaluateAll((imgs) =>
       imgs.map((img) => {
         const m = new DOMMatrix(getComputedStyle(img.parentElement as Element).transform);
         return Math.round((Math.atan2(m.b, m.a) * 180) / Math.PI);
@@ -72,21 +72,21 @@ test.describe("the first frame", () => {
     });
     expect(scroll).toEqual({ width, height });
 
-    const background = await page.locator(".decorated-box").evaluate((box) => {
-      const style = getComputedStyle(box);
-      const rect = box.getBoundingClientRect();
+    const background = await page.locator(".decorated-box__picture").evaluate((picture) => {
+      const style = getComputedStyle(picture);
+      const rect = picture.getBoundingClientRect();
       return {
         rect: [rect.x, rect.y, rect.width, rect.height],
-        size: style.backgroundSize,
-        repeat: style.backgroundRepeat,
-        position: style.backgroundPosition,
+        fit: style.objectFit,
+        position: style.objectPosition,
+        picture: new URL((picture as HTMLImageElement).currentSrc).pathname,
       };
     });
     expect(background).toEqual({
       rect: [0, 0, width, height],
-      size: "cover",
-      repeat: "no-repeat",
+      fit: "cover",
       position: "50% 50%",
+      picture: "/assets/background.jpeg",
     });
 
     // Each corner shows the dark purple picture, not the page colour and not a debug ribbon.
@@ -107,7 +107,7 @@ test.describe("the first frame", () => {
   test("loads each picture at the density the screen needs", async ({ page }) => {
     const dpr = await page.evaluate(() => devicePixelRatio);
     const sources = await page
-      .locator("img")
+      .locator(".tap-target img")
       .evaluateAll((imgs) =>
         imgs.map((img) => new URL((img as HTMLImageElement).currentSrc).pathname),
       );

@@ -35,22 +35,27 @@ test("the table: paper for both, the top picture upside down, both loaded, a whi
       return Math.abs(Math.round((Math.atan2(m.b, m.a) * 180) / Math.PI));
     };
     const images = [...document.querySelectorAll(".tap-target img")] as HTMLImageElement[];
-    const divider = document.querySelector("hr") as Element;
-    const line = getComputedStyle(divider, "::before");
+    const divider = document.querySelector('[role="separator"]') as Element;
+    const line = divider.querySelector("rect") as SVGRectElement;
     const halves = [...document.querySelectorAll(".expanded")].map(
       (half) => half.getBoundingClientRect().height,
     );
     return {
       turns: images.map((img) => turn(img.parentElement)),
       loaded: images.map((img) => img.complete && img.naturalWidth > 0),
-      line: [line.height, line.backgroundColor, divider.getBoundingClientRect().height],
+      line: [
+        line.getBoundingClientRect().height,
+        line.getBoundingClientRect().width === innerWidth,
+        getComputedStyle(line).fill,
+        divider.getBoundingClientRect().height,
+      ],
       halvesEqual: Math.abs((halves[0] ?? 0) - (halves[1] ?? -1)) < 1,
     };
   });
   expect(table).toEqual({
     turns: [180, 0],
     loaded: [true, true],
-    line: ["2px", "rgb(255, 255, 255)", 16],
+    line: [2, true, "rgb(255, 255, 255)", 16],
     halvesEqual: true,
   });
 });

@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
-import { firstFramePreloads } from "./scripts/vite/firstFramePreloads.ts";
+import { firstFrame } from "./scripts/vite/firstFrame.ts";
 import { installableApp } from "./scripts/vite/installableApp.ts";
 import { materialTheme } from "./scripts/vite/materialTheme.ts";
 import { securityPolicy } from "./scripts/vite/securityPolicy.ts";
@@ -13,9 +13,10 @@ export default defineConfig({
   plugins: [
     preact(),
     materialTheme(SEED_COLOR),
-    firstFramePreloads(),
-    securityPolicy(),
     installableApp(),
+    firstFrame(),
+    // Last: it hashes what the others leave inline.
+    securityPolicy(),
   ],
   build: {
     // The oldest browsers the game plays in full on: two years of Chrome for Android, Firefox for

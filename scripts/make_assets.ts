@@ -86,6 +86,13 @@ async function writeBackground(tone: Tone) {
   mkdirSync(generated, { recursive: true });
   const art = { backgroundColor: tone(30) };
   writeFileSync(new URL("art.json", generated), `${JSON.stringify(art, null, 2)}\n`);
+  // The page shows the same colour until the picture has loaded: never a white first paint.
+  const styles = new URL("../src/generated/", import.meta.url);
+  mkdirSync(styles, { recursive: true });
+  writeFileSync(
+    new URL("art.css", styles),
+    `/* Written by scripts/make_assets.ts: the background picture's own colour. */\n:root {\n  --table-background: ${art.backgroundColor};\n}\n`,
+  );
 }
 
 // The install icons: the open hand on the table's purple. A maskable icon may be cut to any shape

@@ -15,6 +15,7 @@ import { screenSize } from "./toolkit/screenMetrics";
 import { TapTarget } from "./toolkit/tapTarget";
 import { randomBelow } from "./toolkit/uniformRandom";
 import { type HandIndex, type Player, takeTurn } from "./turn_rule";
+import "./generated/art.css";
 import "./home_page.css";
 
 export function HomePage() {

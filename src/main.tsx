@@ -1,7 +1,7 @@
 // The entry point and the application root.
-import { render } from "preact";
 import { HomePage } from "./home_page";
 import { AppShell } from "./toolkit/appShell";
+import { runApp } from "./toolkit/runApp";
 // The theme: the tonal-spot colour scheme of the seed in ./theme.ts, generated at build time.
 import "virtual:material-theme.css";
 
@@ -19,7 +19,8 @@ export function MyApp() {
 }
 
 export function main(): void {
-  render(<MyApp />, document.body);
+  runApp(<MyApp />);
 }
 
-main();
+// The build imports this module to write the first frame into the page; only a browser starts it.
+if (!import.meta.env.SSR) main();

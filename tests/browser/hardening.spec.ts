@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { centreOf, handButton, notices, refuse, TouchScreen, tapHands } from "./table.ts";
@@ -12,11 +13,20 @@ test.describe("the security policy", () => {
       );
     });
     await page.goto("/");
-    expect(
-      await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content"),
-    ).toBe(
-      "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self'; connect-src 'self'; worker-src 'self'; object-src 'none'; base-uri 'none'; form-action 'none'",
+    const policy = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute("content");
+    // Inline code is allowed by its hash alone, and only the page's own one script and styles.
+    const inline = await page.evaluate(() => ({
+      scripts: [...document.querySelectorAll("script:not([src])")].map((s) => s.textContent ?? ""),
+      styles: [...document.querySelectorAll("style")].map((s) => s.textContent ?? ""),
+    }));
+    expect([inline.scripts.length, inline.styles.length]).toEqual([1, 1]);
+    const hash = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
+    expect(policy).toBe(
+      `default-src 'self'; script-src 'self' ${hash(inline.scripts[0] ?? "")}; style-src 'self' ${hash(inline.styles[0] ?? "")}; img-src 'self'; connect-src 'self'; worker-src 'self'; object-src 'none'; base-uri 'none'; form-action 'none'`,
     );
+    expect(policy).not.toMatch(/unsafe/);
     const touch = await TouchScreen.of(page);
     await tapHands(page, touch, "one", "two");
     await refuse(page, touch, "two");

@@ -13,7 +13,7 @@ const gzipped = (file: string) => gzipSync(readFileSync(file), { level: 9 }).len
 
 describe("the size budget", () => {
   const outDir = mkdtempSync(join(tmpdir(), "tavrel-budget-"));
-  let firstLoad: { js: string[]; css: string[] };
+  let firstLoad: { js: string[]; page: string[] };
 
   beforeAll(async () => {
     // Vitest runs with NODE_ENV=test, which would make this a development build.
@@ -24,14 +24,15 @@ describe("the size budget", () => {
       [...html.matchAll(pattern)].map((m) => (m[1] ?? "").replace(/^\//, ""));
     firstLoad = {
       js: refs(/<script[^>]+src="([^"]+)"/g),
-      css: refs(/<link rel="stylesheet"[^>]+href="([^"]+)"/g),
+      // The page carries its styles and first frame inline; any stylesheet left would count too.
+      page: ["index.html", ...refs(/<link rel="stylesheet"[^>]+href="([^"]+)"/g)],
     };
   }, 60_000);
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
   it.each([
     { kind: "js", budget: 12 * KB },
-    { kind: "css", budget: 4 * KB },
+    { kind: "page", budget: 6 * KB },
   ] as const)("the first load's $kind is at most $budget bytes gzipped", ({ kind, budget }) => {
     const files = firstLoad[kind];
     expect(files.length).toBeGreaterThan(0);

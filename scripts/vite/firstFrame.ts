@@ -1,0 +1,82 @@
+// Writes the app's first frame into index.html, so that the page shows the table as soon as its
+// HTML arrives, with nothing else to fetch before the first paint:
+// - the markup that the app's own components render for their first frame, which the app then
+//   takes over as it stands;
+// - the styles, inline, instead of a stylesheet the first paint would wait for;
+// - the tiny script that notes taps made before the app's script has run.
+// The policy plugin then allows the inline script and styles by their hashes.
+
+import { h } from "preact";
+import { renderToString } from "preact-render-to-string";
+import type { OutputAsset } from "rolldown";
+import { minifySync, type Plugin, type ResolvedConfig, runnerImport } from "vite";
+
+type EarlyPointers = typeof import("../../src/toolkit/earlyPointers.ts");
+type Entry = typeof import("../../src/main.tsx");
+
+// Markup needs no styles: every stylesheet the modules import, the theme's too, reads as empty.
+const NO_STYLES = "\0first-frame-no-styles";
+const withoutStyles: Plugin = {
+  name: "first-frame-without-styles",
+  enforce: "pre",
+  resolveId: (id) => (id.endsWith(".css") ? NO_STYLES : undefined),
+  load: (id) => (id === NO_STYLES ? "export {};" : undefined),
+};
+
+/** The first frame's markup, as the app renders it under this base. */
+export async function renderFirstFrame(root: string, base: string): Promise<string> {
+  const { module } = await runnerImport<Entry>("/src/main.tsx", {
+    root,
+    base,
+    configFile: false,
+    logLevel: "error",
+    plugins: [withoutStyles],
+  });
+  return renderToString(h(module.MyApp, null));
+}
+
+/** The inline script that notes early taps, minified, as it goes into the page. */
+export async function earlyPointersScript(root: string): Promise<string> {
+  const { module } = await runnerImport<EarlyPointers>("/src/toolkit/earlyPointers.ts", {
+    root,
+    configFile: false,
+    logLevel: "error",
+  });
+  const source = `(${module.recordEarlyPointers.toString()})(".tap-target",${JSON.stringify(module.EARLY_POINTERS_KEY)});`;
+  return minifySync("early-pointers.js", source).code.trim();
+}
+
+export function firstFrame(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: "first-frame",
+    apply: "build",
+    configResolved: (resolved) => {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: "post",
+      async handler(html, context) {
+        const markup = await renderFirstFrame(config.root, config.base);
+        const script = await earlyPointersScript(config.root);
+        // Nothing after it: the parser would put even a line break into the body.
+        let page = html.replace(/<body>[\s\S]*$/, () => `<body>${markup}</body></html>`);
+        // Before any other script, so it listens from the moment the first frame appears.
+        page = page.replace(/<script\b/, () => `<script>${script}</script>\n    <script`);
+        // Each stylesheet the build made goes inline, and out of the bundle.
+        const bundle = context.bundle ?? {};
+        page = page.replace(
+          /<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g,
+          (link: string, href: string) => {
+            const fileName = href.slice(config.base.length);
+            const asset = bundle[fileName] as OutputAsset | undefined;
+            if (asset?.type !== "asset") return link;
+            delete bundle[fileName];
+            return `<style>${String(asset.source).trim()}</style>`;
+          },
+        );
+        return page;
+      },
+    },
+  };
+}

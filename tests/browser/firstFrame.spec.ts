@@ -1,0 +1,155 @@
+import { readFileSync } from "node:fs";
+import { expect, type Page, test } from "@playwright/test";
+import {
+  boxOf,
+  centreOf,
+  handButton,
+  notices,
+  type Player,
+  pixelsOf,
+  stubDraws,
+  TouchScreen,
+  tapHands,
+} from "./table.ts";
+
+test.use({ serviceWorkers: "block" });
+
+const art: { backgroundColor: string } = JSON.parse(
+  readFileSync("scripts/generated/art.json", "utf8"),
+);
+
+/** Opens the table with the app's script held back until `release` is called. */
+async function openHeld(page: Page) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/static\/index-[^/]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto("/", { waitUntil: "commit" });
+  await expect(page.locator(".tap-target")).toHaveCount(2);
+  return release;
+}
+
+const appRunning = (page: Page) =>
+  page.waitForFunction(() => !("__earlyPointers" in window) && document.readyState !== "loading");
+
+/** What a player can see of the game: both hands, and each notice with the way it faces. */
+const seen = (page: Page) =>
+  page.evaluate(() => ({
+    hands: [...document.querySelectorAll(".tap-target")].map((b) => b.getAttribute("aria-label")),
+    notices: [...document.querySelectorAll(".snack-bar")].map((n) => ({
+      text: n.textContent,
+      upsideDown: !!n.querySelector(".rotated-box--half-turn"),
+    })),
+  }));
+
+type Gesture = { tap: Player[] } | { dragAway: Player };
+
+async function perform(page: Page, touch: TouchScreen, gestures: Gesture[]) {
+  for (const gesture of gestures) {
+    if ("tap" in gesture) await tapHands(page, touch, ...gesture.tap);
+    else {
+      const from = await centreOf(handButton(page, gesture.dragAway));
+      const box = await boxOf(handButton(page, gesture.dragAway));
+      await touch.drag(from, { x: from.x, y: from.y + box.height }, { steps: 6 });
+    }
+  }
+}
+
+const CASES: { name: string; gestures: Gesture[] }[] = [
+  { name: "single taps by each player", gestures: [{ tap: ["one"] }, { tap: ["two"] }] },
+  { name: "a tap that the turn rule refuses", gestures: [{ tap: ["two"] }, { tap: ["two"] }] },
+  { name: "a two-finger tap on both pictures", gestures: [{ tap: ["one", "two"] }] },
+  { name: "a press that became a drag", gestures: [{ dragAway: "one" }, { tap: ["one"] }] },
+];
+
+test.describe("taps made before the app's script has run", () => {
+  for (const { name, gestures } of CASES) {
+    test(`${name}: the table ends as on a running app`, async ({ page, browser }) => {
+      await stubDraws(page, [1, 2, 0]);
+      const release = await openHeld(page);
+      const touch = await TouchScreen.of(page);
+      await perform(page, touch, gestures);
+      release();
+      await appRunning(page);
+
+      // The same taps on a page whose script ran first.
+      const { defaultBrowserType: _, ...phone } = test.info().project.use as Record<
+        string,
+        unknown
+      >;
+      const context = await browser.newContext({ ...phone, serviceWorkers: "block" });
+      const running = await context.newPage();
+      await stubDraws(running, [1, 2, 0]);
+      await running.goto("/");
+      await appRunning(running);
+      await perform(running, await TouchScreen.of(running), gestures);
+
+      await expect.poll(() => seen(page)).toEqual(await seen(running));
+      await context.close();
+    });
+  }
+});
+
+test("the first frame is in the page: the app takes it over with no change to it", async ({
+  page,
+}) => {
+  const release = await openHeld(page);
+  await page.evaluate(() => {
+    const changes: string[] = [];
+    (window as unknown as { changes: string[] }).changes = changes;
+    new MutationObserver((records) => {
+      for (const r of records) changes.push(`${r.type} on ${(r.target as Element).nodeName}`);
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+  });
+  const before = await page.evaluate(() => document.body.innerHTML);
+  release();
+  await appRunning(page);
+  expect(await page.evaluate(() => (window as unknown as { changes: string[] }).changes)).toEqual(
+    [],
+  );
+  expect(await page.evaluate(() => document.body.innerHTML)).toBe(before);
+});
+
+test("the first paint is the table's colour, never white, while the pictures and script load", async ({
+  page,
+}) => {
+  await page.route(/\/assets\//, () => {});
+  await openHeld(page);
+  const shot = await pixelsOf(await page.screenshot({ scale: "css" }));
+  const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+  const colour = art.backgroundColor;
+  const expected = [1, 3, 5].map((i) => Number.parseInt(colour.slice(i, i + 2), 16));
+  for (const [x, y] of [
+    [4, 4],
+    [width / 2, height / 4],
+    [width - 4, height - 4],
+  ]) {
+    const pixel = shot.at(x ?? 0, y ?? 0);
+    for (const [i, channel] of pixel.entries()) {
+      expect(Math.abs(channel - (expected[i] ?? 0))).toBeLessThanOrEqual(3);
+    }
+  }
+  await expect(notices(page)).toHaveCount(0);
+});
+
+test("the first frame in the page is exactly what the app renders for it", async ({ page }) => {
+  const release = await openHeld(page);
+  const written = await page.evaluate(() => {
+    const markup = document.body.innerHTML;
+    // With nothing to take over, the app renders its first frame itself.
+    document.body.replaceChildren();
+    return markup;
+  });
+  release();
+  await appRunning(page);
+  expect(await page.evaluate(() => document.body.innerHTML)).toBe(written);
+});

@@ -1,4 +1,6 @@
 // Where the messenger's notice is drawn: a polite live region over the page, so it is announced.
+// A notice that replaces the showing one reuses its snackbar, which starts afresh: building a new
+// one for every out-of-turn tap cost the tap more than the throw it answers.
 import { Component } from "preact";
 import { type NoticeMessenger, NoticeMessengerContext } from "./noticeMessenger";
 import { SnackBar } from "./snackBar";
@@ -20,7 +22,7 @@ export class NoticeHost extends Component {
     const shown = this.context.current;
     return (
       <div class="notice-host" role="status" aria-live="polite">
-        {shown && <SnackBar key={shown.id} shown={shown} messenger={this.context} />}
+        {shown && <SnackBar shown={shown} messenger={this.context} />}
       </div>
     );
   }

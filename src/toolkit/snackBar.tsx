@@ -90,8 +90,29 @@ export class SnackBar extends Component<SnackBarProps> {
     this.moveTo(0, true);
   };
 
+  override componentDidUpdate(previous: SnackBarProps) {
+    if (previous.shown.id === this.props.shown.id) return;
+    // A new notice in the same box: it looks and moves as one just built.
+    this.drag = undefined;
+    const box = this.box.current;
+    if (box?.style.translate) {
+      // Back in place at once, not sliding there: the jump is committed before the transition
+      // returns. Only a notice that was being dragged pays for this.
+      box.style.transition = "none";
+      box.style.translate = "";
+      void box.offsetHeight;
+      box.style.transition = "";
+    }
+    for (const animation of box?.getAnimations() ?? []) {
+      if (animation instanceof CSSAnimation) {
+        animation.cancel();
+        animation.play();
+      }
+    }
+  }
+
   render() {
-    const { notice, phase } = this.props.shown;
+    const { notice, phase, id } = this.props.shown;
     const margin = notice.margin ?? DEFAULT_MARGIN;
     return (
       <div
@@ -110,7 +131,10 @@ export class SnackBar extends Component<SnackBarProps> {
         onPointerUp={this.up}
         onPointerCancel={this.cancel}
       >
-        <div class="snack-bar__content">{notice.content}</div>
+        {/* New content for every notice, so a screen reader announces even the same words again. */}
+        <div key={id} class="snack-bar__content">
+          {notice.content}
+        </div>
       </div>
     );
   }

@@ -105,11 +105,12 @@ test.describe("one notice at a time", () => {
   }) => {
     const { refuse, tap } = await openTable(page, { pauseClock: true });
     await refuse("one");
-    await notices(page).evaluate((notice) => notice.setAttribute("data-first", ""));
+    const content = notices(page).locator(".snack-bar__content");
+    await content.evaluate((first) => first.setAttribute("data-first", ""));
     await page.clock.runFor(3000);
     await tap("one");
     await expect(notices(page)).toHaveCount(1);
-    await expect(notices(page)).not.toHaveAttribute("data-first");
+    await expect(content).not.toHaveAttribute("data-first");
     await expect(notices(page)).toHaveText("Player two turn!");
     // 6 s after the first notice the second is still up; 4 s after its own start it goes.
     await page.clock.runFor(3000);
@@ -188,6 +189,25 @@ test.describe("swiping a notice", () => {
     await touch.lift();
     await expect(notice).toHaveCount(1);
     await expect.poll(async () => (await notice.boundingBox())?.y).toBe(before?.y);
+  });
+
+  test("a notice that replaces one held mid-drag starts afresh in its place", async ({ page }) => {
+    const { refuse, touch } = await openTable(page);
+    await refuse("two");
+    const notice = notices(page);
+    const before = await notice.boundingBox();
+    const from = await centreOf(notice);
+    await touch.drag(from, { x: from.x, y: from.y - 30 }, { steps: 5, stepMs: 40, lift: false });
+    // Refused again, by keyboard, while the finger still holds the old notice up.
+    await handButton(page, "two").press("Enter");
+    await expect(notice).toHaveCount(1);
+    expect(await notice.evaluate((n) => (n as HTMLElement).style.translate)).toBe("");
+    expect((await notice.boundingBox())?.y).toBeCloseTo(before?.y ?? 0, 0);
+    // Lifting the finger that dragged the old one does not throw the new one away.
+    await touch.lift();
+    await page.waitForTimeout(300);
+    await expect(notice).toHaveCount(1);
+    expect((await notice.boundingBox())?.y).toBeCloseTo(before?.y ?? 0, 0);
   });
 
   test("a swipe down never dismisses it, nor moves it", async ({ page }) => {

@@ -70,13 +70,15 @@ const look = (page: Page): Promise<Seen> =>
     const shown = [...document.querySelectorAll<HTMLElement>(".snack-bar")].map((notice) => {
       const text = notice.querySelector(".snack-bar__content > *") ?? notice;
       const m = new DOMMatrix(getComputedStyle(text).transform);
+      // A notice that replaces another reuses its box; its content is what is new.
+      const content = notice.querySelector<HTMLElement>(".snack-bar__content") ?? notice;
       const seen = {
         text: notice.textContent ?? "",
         upsideDown: m.a < 0,
-        fresh: !notice.dataset.seen,
+        fresh: !content.dataset.seen,
         leaving: notice.dataset.phase === "leaving",
       };
-      notice.dataset.seen = "1";
+      content.dataset.seen = "1";
       return seen;
     });
     return { hands: { one: name("one"), two: name("two") }, notices: shown };

@@ -83,21 +83,25 @@ test("a refusal replaces the showing notice at once, the same player's or the ot
   session,
 }) => {
   await refuse(session, "one");
+  // Each new notice has content of its own, which a screen reader announces, and enters anew.
   const replaced = () =>
     session.run(() => {
-      const w = window as unknown as { previous?: Element };
+      const w = window as unknown as { previous?: Element; since?: number };
+      const notice = document.querySelector(".snack-bar");
+      const entered = notice?.getAnimations().every((a) => Number(a.startTime ?? 0) >= (w.since ?? 0));
       const gone = w.previous ? !w.previous.isConnected : true;
-      w.previous = document.querySelector(".snack-bar") ?? undefined;
-      return { gone, count: document.querySelectorAll(".snack-bar").length };
+      w.previous = document.querySelector(".snack-bar__content") ?? undefined;
+      w.since = performance.now();
+      return { gone, entered, count: document.querySelectorAll(".snack-bar").length };
     });
   await replaced();
   await tapHands(session, "one");
-  expect(await replaced()).toEqual({ gone: true, count: 1 });
+  expect(await replaced()).toEqual({ gone: true, entered: true, count: 1 });
   // Player two catches up, goes ahead, and is refused while player one's notice still shows.
   await tapHands(session, "two");
   await tapHands(session, "two");
   await tapHands(session, "two");
-  expect(await replaced()).toEqual({ gone: true, count: 1 });
+  expect(await replaced()).toEqual({ gone: true, entered: true, count: 1 });
   expect((await noticesShown(session)).map((n) => n.text)).toEqual([refusalFor.two]);
 });
 

@@ -152,10 +152,11 @@ const INSTRUMENT = () => {
       bench.taps++;
       const start = event.timeStamp;
       requestAnimationFrame((frame) => bench.frames.push(frame - start));
-      // The first frame in which a notice that this tap brought is on screen.
-      const before = document.querySelector(".snack-bar");
+      // The first frame in which a notice that this tap brought is on screen (a replacing notice
+      // reuses the box, so its new content is what shows it).
+      const before = document.querySelector(".snack-bar__content");
       requestAnimationFrame(function check(frame) {
-        const notice = document.querySelector(".snack-bar");
+        const notice = document.querySelector(".snack-bar__content");
         if (notice && notice !== before) bench.noticeFrames.push(frame - start);
         else if (frame - start < 500) requestAnimationFrame(check);
       });

@@ -19,49 +19,60 @@ export interface Seat {
   readonly edge: "top" | "bottom";
   /** Everything of this seat's is drawn turned by 180°, so it reads upright from its edge. */
   readonly upsideDown: boolean;
-  readonly opponent: Player;
   /** What a player who is a throw ahead is told. */
   readonly refusal: string;
+  readonly opponent: Player;
   readonly handOn: (table: Readonly<Table>) => HandIndex;
   readonly throwsOn: (table: Readonly<Table>) => number;
   /** The table once this seat has thrown `hand`: its hand replaced and one more throw counted. */
   readonly afterThrow: (table: Readonly<Table>, hand: HandIndex) => Table;
 }
 
-const copy = (table: Readonly<Table>): Table => ({
-  playerOneHand: table.playerOneHand,
-  playerTwoHand: table.playerTwoHand,
-  playerOneThrows: table.playerOneThrows,
-  playerTwoThrows: table.playerTwoThrows,
+// Who sits where, a row a seat: player one at the top edge, served upside down.
+const SEATING = {
+  playerOne: { name: "Player one", edge: "top", upsideDown: true, refusal: "Player two turn!" },
+  playerTwo: { name: "Player two", edge: "bottom", upsideDown: false, refusal: "Player one turn!" },
+} as const;
+
+interface Place {
+  hand: HandIndex;
+  throws: number;
+}
+
+const copy = (t: Readonly<Table>): Table => ({
+  playerOneHand: t.playerOneHand,
+  playerTwoHand: t.playerTwoHand,
+  playerOneThrows: t.playerOneThrows,
+  playerTwoThrows: t.playerTwoThrows,
 });
 
-export const SEATS: Readonly<Record<Player, Seat>> = {
+// Where each seat's hand and count live on the table.
+const PLACES: Record<
+  Player,
+  { read(t: Readonly<Table>): Place; write(t: Readonly<Table>, p: Place): Table }
+> = {
   playerOne: {
-    name: "Player one",
-    edge: "top",
-    upsideDown: true,
-    opponent: "playerTwo",
-    refusal: "Player two turn!",
-    handOn: (table) => table.playerOneHand,
-    throwsOn: (table) => table.playerOneThrows,
-    afterThrow: (table, hand) => ({
-      ...copy(table),
-      playerOneHand: hand,
-      playerOneThrows: table.playerOneThrows + 1,
-    }),
+    read: (t) => ({ hand: t.playerOneHand, throws: t.playerOneThrows }),
+    write: (t, { hand, throws }) => ({ ...copy(t), playerOneHand: hand, playerOneThrows: throws }),
   },
   playerTwo: {
-    name: "Player two",
-    edge: "bottom",
-    upsideDown: false,
-    opponent: "playerOne",
-    refusal: "Player one turn!",
-    handOn: (table) => table.playerTwoHand,
-    throwsOn: (table) => table.playerTwoThrows,
-    afterThrow: (table, hand) => ({
-      ...copy(table),
-      playerTwoHand: hand,
-      playerTwoThrows: table.playerTwoThrows + 1,
-    }),
+    read: (t) => ({ hand: t.playerTwoHand, throws: t.playerTwoThrows }),
+    write: (t, { hand, throws }) => ({ ...copy(t), playerTwoHand: hand, playerTwoThrows: throws }),
   },
+};
+
+function seatOf(player: Player): Seat {
+  const place = PLACES[player];
+  return {
+    ...SEATING[player],
+    opponent: player === "playerOne" ? "playerTwo" : "playerOne",
+    handOn: (table) => place.read(table).hand,
+    throwsOn: (table) => place.read(table).throws,
+    afterThrow: (table, hand) => place.write(table, { hand, throws: place.read(table).throws + 1 }),
+  };
+}
+
+export const SEATS: Readonly<Record<Player, Seat>> = {
+  playerOne: seatOf("playerOne"),
+  playerTwo: seatOf("playerTwo"),
 };

@@ -12,6 +12,7 @@ import type { OutputAsset } from "rolldown";
 import { minifySync, type Plugin, type ResolvedConfig, runnerImport } from "vite";
 
 type EarlyPointers = typeof import("../../src/toolkit/earlyPointers.ts");
+type DeferredStart = typeof import("../../src/toolkit/deferredStart.ts");
 type Entry = typeof import("../../src/main.tsx");
 
 // Markup needs no styles: every stylesheet the modules import, the theme's too, reads as empty.
@@ -35,15 +36,17 @@ export async function renderFirstFrame(root: string, base: string): Promise<stri
   return renderToString(h(module.MyApp, null));
 }
 
-/** The inline script that notes early taps, minified, as it goes into the page. */
-export async function earlyPointersScript(root: string): Promise<string> {
-  const { module } = await runnerImport<EarlyPointers>("/src/toolkit/earlyPointers.ts", {
-    root,
-    configFile: false,
-    logLevel: "error",
-  });
-  const source = `(${module.recordEarlyPointers.toString()})(".tap-target",${JSON.stringify(module.EARLY_POINTERS_KEY)});`;
-  return minifySync("early-pointers.js", source).code.trim();
+/** The page's inline script, minified: it notes early taps, and starts the app after the paint. */
+export async function inlineScript(root: string, entry: string): Promise<string> {
+  const load = <T>(path: string) =>
+    runnerImport<T>(path, { root, configFile: false, logLevel: "error" }).then((m) => m.module);
+  const pointers = await load<EarlyPointers>("/src/toolkit/earlyPointers.ts");
+  const start = await load<DeferredStart>("/src/toolkit/deferredStart.ts");
+  const source = [
+    `(${pointers.recordEarlyPointers.toString()})(".tap-target",${JSON.stringify(pointers.EARLY_POINTERS_KEY)});`,
+    `(${start.startAfterFirstPaint.toString()})(${JSON.stringify(entry)});`,
+  ].join("\n");
+  return minifySync("inline.js", source).code.trim();
 }
 
 export function firstFrame(): Plugin {
@@ -58,11 +61,21 @@ export function firstFrame(): Plugin {
       order: "post",
       async handler(html, context) {
         const markup = await renderFirstFrame(config.root, config.base);
-        const script = await earlyPointersScript(config.root);
+        // The app's module is fetched at once but started by the inline script, after the paint.
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (!entry?.[1]) throw new Error("no module script in index.html");
+        const script = await inlineScript(config.root, entry[1]);
         // Nothing after it: the parser would put even a line break into the body.
         let page = html.replace(/<body>[\s\S]*$/, () => `<body>${markup}</body></html>`);
+        page = page.replace(
+          entry[0],
+          () => `<link rel="modulepreload" crossorigin href="${entry[1]}">`,
+        );
         // Before any other script, so it listens from the moment the first frame appears.
-        page = page.replace(/<script\b/, () => `<script>${script}</script>\n    <script`);
+        page = page.replace(
+          /<script\b|<link rel="modulepreload"/,
+          (first) => `<script>${script}</script>\n    ${first}`,
+        );
         // Each stylesheet the build made goes inline, and out of the bundle.
         const bundle = context.bundle ?? {};
         page = page.replace(

@@ -1,7 +1,6 @@
 // A page frame with no title bar: its body fills the visible screen and notices float above it.
 import type { ComponentChildren } from "preact";
 import { NoticeHost } from "./noticeHost";
-import "./screenMetrics.css";
 import "./pageFrame.css";
 
 export function PageFrame({ children }: { children: ComponentChildren }) {

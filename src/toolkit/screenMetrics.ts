@@ -4,19 +4,42 @@
 import type { EdgeInsets } from "./edgeInsets";
 import "./screenMetrics.css";
 
+let probe: HTMLElement | undefined;
+
 /** How far each edge's cutouts and system bars reach into the viewport. */
 function safeAreaInsets(): EdgeInsets {
-  const style = getComputedStyle(document.documentElement);
-  // Unregistered (a browser without @property) it reads as env(...), which counts as no inset.
-  const inset = (edge: keyof EdgeInsets) =>
-    Number.parseFloat(style.getPropertyValue(`--safe-area-inset-${edge}`)) || 0;
-  return { left: inset("left"), top: inset("top"), right: inset("right"), bottom: inset("bottom") };
+  if (!probe) {
+    // Made when first asked, after the app's own first frame, and kept beside it.
+    probe = document.createElement("div");
+    probe.className = "screen-metrics-probe";
+    document.body.append(probe);
+  }
+  const style = getComputedStyle(probe);
+  return {
+    left: Number.parseFloat(style.paddingLeft) || 0,
+    top: Number.parseFloat(style.paddingTop) || 0,
+    right: Number.parseFloat(style.paddingRight) || 0,
+    bottom: Number.parseFloat(style.paddingBottom) || 0,
+  };
 }
 
+let measured: { width: number; height: number } | undefined;
+
+// Measured once and again only after the screen has changed: reading the viewport's size forces
+// the browser to lay the page out, which a tap should not wait for.
 export function screenSize(): { width: number; height: number } {
+  if (measured) return measured;
   const insets = safeAreaInsets();
-  return {
+  measured = {
     width: window.innerWidth - insets.left - insets.right,
     height: window.innerHeight - insets.top - insets.bottom,
   };
+  addEventListener(
+    "resize",
+    () => {
+      measured = undefined;
+    },
+    { once: true },
+  );
+  return measured;
 }

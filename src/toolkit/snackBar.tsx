@@ -8,6 +8,15 @@ import "./snackBar.css";
 const DEFAULT_MARGIN: EdgeInsets = { left: 16, top: 0, right: 16, bottom: 16 };
 // Released past this share of its height, a dragged notice goes; short of it, it springs back.
 const DISMISS_THRESHOLD = 1 / 3;
+// Enters by scale and fade, which reads the same from either end of the table. Played from the
+// script, so that a notice that replaces another restarts it without a style recalculation.
+const ENTRANCE: Keyframe[] = [{ opacity: 0, scale: "0.9", offset: 0 }];
+const ENTRANCE_TIMING: KeyframeAnimationOptions = {
+  duration: 250,
+  easing: "cubic-bezier(0.05, 0.7, 0.1, 1)",
+};
+let reducedMotion: MediaQueryList | undefined;
+
 // A flick this fast (px/s) dismisses the notice however short the drag was.
 const FLING_VELOCITY = 700;
 
@@ -27,6 +36,18 @@ interface Drag {
 export class SnackBar extends Component<SnackBarProps> {
   private readonly box = createRef<HTMLDivElement>();
   private drag: Drag | undefined;
+  private entrance: Animation | undefined;
+
+  private enter(): void {
+    reducedMotion ??= matchMedia("(prefers-reduced-motion: reduce)");
+    this.entrance?.cancel();
+    if (!reducedMotion.matches)
+      this.entrance = this.box.current?.animate(ENTRANCE, ENTRANCE_TIMING);
+  }
+
+  override componentDidMount() {
+    this.enter();
+  }
 
   /** +1 when a swipe down dismisses, -1 when a swipe up does. */
   private get direction(): number {
@@ -103,12 +124,7 @@ export class SnackBar extends Component<SnackBarProps> {
       void box.offsetHeight;
       box.style.transition = "";
     }
-    for (const animation of box?.getAnimations() ?? []) {
-      if (animation instanceof CSSAnimation) {
-        animation.cancel();
-        animation.play();
-      }
-    }
+    this.enter();
   }
 
   render() {

@@ -9,6 +9,7 @@ import {
   roles,
   TouchScreen,
   tapHands,
+  untilStill,
 } from "./table.ts";
 
 async function openTable(page: Page, { pauseClock = false } = {}) {
@@ -202,6 +203,7 @@ test.describe("swiping a notice", () => {
     await handButton(page, "two").press("Enter");
     await expect(notice).toHaveCount(1);
     expect(await notice.evaluate((n) => (n as HTMLElement).style.translate)).toBe("");
+    await untilStill(notice);
     expect((await notice.boundingBox())?.y).toBeCloseTo(before?.y ?? 0, 0);
     // Lifting the finger that dragged the old one does not throw the new one away.
     await touch.lift();

@@ -88,7 +88,12 @@ test("a refusal replaces the showing notice at once, the same player's or the ot
     session.run(() => {
       const w = window as unknown as { previous?: Element; since?: number };
       const notice = document.querySelector(".snack-bar");
-      const entered = notice?.getAnimations().every((a) => Number(a.startTime ?? 0) >= (w.since ?? 0));
+      // Its entrance (the animation that scales it) started since the last look, or is about to.
+      const entrance = notice
+        ?.getAnimations()
+        .find((a) => (a.effect as KeyframeEffect).getKeyframes().some((k) => "scale" in k));
+      const entered =
+        !!entrance && (entrance.startTime === null || Number(entrance.startTime) >= (w.since ?? 0));
       const gone = w.previous ? !w.previous.isConnected : true;
       w.previous = document.querySelector(".snack-bar__content") ?? undefined;
       w.since = performance.now();

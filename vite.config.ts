@@ -23,6 +23,8 @@ export default defineConfig({
     // Android and iOS Safari. The script and the styles are both built for them.
     target: SUPPORTED_BROWSERS,
     cssTarget: SUPPORTED_BROWSERS,
+    // Every supported browser preloads modules itself: no polyfill to ship.
+    modulePreload: { polyfill: false },
     // public/assets holds the packaged pictures under their fixed names; hashed build output
     // goes elsewhere, so the two can be cached differently.
     assetsDir: "static",

@@ -61,7 +61,8 @@ export function firstFrame(): Plugin {
       order: "post",
       async handler(html, context) {
         const markup = await renderFirstFrame(config.root, config.base);
-        // The app's module is fetched at once but started by the inline script, after the paint.
+        // The app's module is fetched at once, behind the pictures on a slow network, and started
+        // by the inline script once the first frame has been painted.
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entry?.[1]) throw new Error("no module script in index.html");
         const script = await inlineScript(config.root, entry[1]);
@@ -69,11 +70,11 @@ export function firstFrame(): Plugin {
         let page = html.replace(/<body>[\s\S]*$/, () => `<body>${markup}</body></html>`);
         page = page.replace(
           entry[0],
-          () => `<link rel="modulepreload" crossorigin href="${entry[1]}">`,
+          () => `<link rel="modulepreload" crossorigin href="${entry[1]}" fetchpriority="low">`,
         );
-        // Before any other script, so it listens from the moment the first frame appears.
+        // In the head, so it listens from the moment the first frame appears.
         page = page.replace(
-          /<script\b|<link rel="modulepreload"/,
+          /<link rel="modulepreload"/,
           (first) => `<script>${script}</script>\n    ${first}`,
         );
         // Each stylesheet the build made goes inline, and out of the bundle.

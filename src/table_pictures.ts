@@ -1,6 +1,6 @@
 // The table's packaged pictures under the names the asset bundle ships them by. The page shows
-// them, the asset script draws them, the build preloads the first frame's and the bench's floor
-// page lays them out the same way; each reads them from here.
+// them, the asset script draws them and the bench's floor page lays them out the same way; each
+// reads them from here.
 
 export const BACKGROUND_PICTURE = "assets/background.jpeg";
 

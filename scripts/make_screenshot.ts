@@ -9,6 +9,7 @@ import sharp from "sharp";
 import { build } from "vite";
 import { findChromium } from "../tests/browser/findChromium.ts";
 import { serveFolder } from "../tests/browser/staticServer.ts";
+import { stubDraws } from "../tests/browser/table.ts";
 import { SCREENSHOT } from "./vite/installableApp.ts";
 
 const outDir = mkdtempSync(join(tmpdir(), "tavrel-screenshot-"));
@@ -23,13 +24,7 @@ try {
     serviceWorkers: "block",
   });
   // A game under way: rock for the top player, scissors for the bottom one.
-  await page.addInitScript(() => {
-    const queue = [1, 2];
-    crypto.getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {
-      (array as unknown as Uint8Array)[0] = queue.shift() ?? 0;
-      return array;
-    };
-  });
+  await stubDraws(page, [1, 2]);
   await page.goto(served.url);
   for (const player of ["one", "two"]) {
     await page.getByRole("button", { name: new RegExp(`^Player ${player}: `) }).press("Enter");

@@ -10,9 +10,9 @@ import { h } from "preact";
 import { renderToString } from "preact-render-to-string";
 import type { OutputAsset } from "rolldown";
 import { minifySync, type Plugin, type ResolvedConfig, runnerImport } from "vite";
+import { startAfterFirstPaint } from "../../src/toolkit/deferredStart.ts";
+import { EARLY_POINTERS_KEY, recordEarlyPointers } from "../../src/toolkit/earlyPointers.ts";
 
-type EarlyPointers = typeof import("../../src/toolkit/earlyPointers.ts");
-type DeferredStart = typeof import("../../src/toolkit/deferredStart.ts");
 type Entry = typeof import("../../src/main.tsx");
 
 // Markup needs no styles: every stylesheet the modules import, the theme's too, reads as empty.
@@ -37,14 +37,11 @@ export async function renderFirstFrame(root: string, base: string): Promise<stri
 }
 
 /** The page's inline script, minified: it notes early taps, and starts the app after the paint. */
-export async function inlineScript(root: string, entry: string): Promise<string> {
-  const load = <T>(path: string) =>
-    runnerImport<T>(path, { root, configFile: false, logLevel: "error" }).then((m) => m.module);
-  const pointers = await load<EarlyPointers>("/src/toolkit/earlyPointers.ts");
-  const start = await load<DeferredStart>("/src/toolkit/deferredStart.ts");
+// Both are self-contained functions, so their own source is what goes inline.
+export function inlineScript(entry: string): string {
   const source = [
-    `(${pointers.recordEarlyPointers.toString()})(".tap-target",${JSON.stringify(pointers.EARLY_POINTERS_KEY)});`,
-    `(${start.startAfterFirstPaint.toString()})(${JSON.stringify(entry)});`,
+    `(${recordEarlyPointers.toString()})(".tap-target",${JSON.stringify(EARLY_POINTERS_KEY)});`,
+    `(${startAfterFirstPaint.toString()})(${JSON.stringify(entry)});`,
   ].join("\n");
   return minifySync("inline.js", source).code.trim();
 }
@@ -65,7 +62,7 @@ export function firstFrame(): Plugin {
         // by the inline script once the first frame has been painted.
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entry?.[1]) throw new Error("no module script in index.html");
-        const script = await inlineScript(config.root, entry[1]);
+        const script = inlineScript(entry[1]);
         // Nothing after it: the parser would put even a line break into the body.
         let page = html.replace(/<body>[\s\S]*$/, () => `<body>${markup}</body></html>`);
         page = page.replace(

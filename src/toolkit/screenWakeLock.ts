@@ -22,10 +22,10 @@ export function keepScreenOn(): () => void {
     }
   };
 
-  function ask() {
+  const ask = () => {
     if (held || asking || stopped || document.visibilityState !== "visible") return;
     asking = true;
-    wakeLock?.request("screen").then(
+    wakeLock.request("screen").then(
       (lock) => {
         asking = false;
         if (stopped || document.visibilityState !== "visible") {
@@ -45,7 +45,7 @@ export function keepScreenOn(): () => void {
         if (!stopped) askOnGestures(true);
       },
     );
-  }
+  };
 
   const letGo = () => {
     const lock = held;

@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import {
   centreOf,
   handButton,
+  layoutOfNotices,
   notices,
   type Player,
   refuse,
@@ -22,21 +23,13 @@ async function openTable(page: Page, { pauseClock = false } = {}) {
   return { touch, tap, refuse: (player: Player) => refuse(page, touch, player) };
 }
 
-/** The notice's box, and the angle its text is turned by. */
-const noticeLayout = (page: Page) =>
-  notices(page).evaluate((notice) => {
-    const rect = notice.getBoundingClientRect();
-    const text = notice.querySelector(".snack-bar__content > *") ?? notice;
-    const m = new DOMMatrix(getComputedStyle(text).transform);
-    return {
-      left: rect.left,
-      right: innerWidth - rect.right,
-      top: rect.top,
-      bottom: innerHeight - rect.bottom,
-      height: rect.height,
-      turn: Math.abs(Math.round((Math.atan2(m.b, m.a) * 180) / Math.PI)),
-    };
-  });
+/** The one notice's box, and the angle its text is turned by. */
+async function noticeLayout(page: Page) {
+  await expect(notices(page)).toHaveCount(1);
+  const [layout] = await page.evaluate(layoutOfNotices);
+  if (!layout) throw new Error("no notice");
+  return layout;
+}
 
 test.describe("where each player's notice shows", () => {
   for (const [width, height] of [

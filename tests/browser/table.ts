@@ -23,14 +23,17 @@ export async function handOf(page: Page, player: Player): Promise<string> {
   return name?.split(": ")[1] ?? "";
 }
 
-/** Makes the page's random draws give these hands, in order (a byte b draws hand b % 3). */
+/** Run in a page: its random draws give these hands from then on, in order (a byte b draws b % 3). */
+export const drawsFrom = (queue: number[]) => {
+  crypto.getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {
+    (array as unknown as Uint8Array)[0] = queue.shift() ?? 0;
+    return array;
+  };
+};
+
+/** Makes the page's random draws give these hands, in order, from before its own scripts run. */
 export async function stubDraws(page: Page, hands: number[]) {
-  await page.addInitScript((queue: number[]) => {
-    crypto.getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {
-      (array as unknown as Uint8Array)[0] = queue.shift() ?? 0;
-      return array;
-    };
-  }, hands);
+  await page.addInitScript(drawsFrom, hands);
 }
 
 export interface Point {
@@ -100,6 +103,21 @@ export class TouchScreen {
     await this.send("touchEnd", [], timestamp);
   }
 
+  /**
+   * Fingers down together, each along its own path of points `stepMs` apart, then all lifted. A
+   * finger whose path is shorter stays where it ended.
+   */
+  async along(paths: Point[][], stepMs = 16) {
+    const at = (i: number) => (path: Point[]) => path[Math.min(i, path.length - 1)] as Point;
+    const start = Date.now() / 1000;
+    const steps = Math.max(...paths.map((path) => path.length));
+    await this.send("touchStart", paths.map(at(0)), start);
+    for (let i = 1; i < steps; i++) {
+      await this.send("touchMove", paths.map(at(i)), start + (i * stepMs) / 1000);
+    }
+    await this.lift(start + (steps * stepMs) / 1000);
+  }
+
   /** Several fingers moving at once, each from its start to its end. */
   async multiDrag(paths: [Point, Point][], steps = 6) {
     await this.send(
@@ -136,6 +154,46 @@ export async function pixelsOf(png: Buffer) {
 export const rgbOf = (hex: string) => {
   const n = Number.parseInt(hex.slice(1), 16);
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+};
+
+export interface NoticeLayout {
+  text: string;
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+  height: number;
+  /** The angle its text is turned by, in degrees. */
+  turn: number;
+  screenHeight: number;
+}
+
+/** Run in a page: every notice on screen, its box against the screen's edges, once it has entered. */
+export const layoutOfNotices = async (): Promise<NoticeLayout[]> => {
+  const shown = [...document.querySelectorAll(".snack-bar")];
+  // A notice taken away meanwhile cancels its animations; that is no failure. A page the
+  // browser is not drawing runs none, so the wait is cut short after a second.
+  await Promise.race([
+    Promise.all(
+      shown.flatMap((n) => n.getAnimations().map((a) => a.finished.catch(() => undefined))),
+    ),
+    new Promise((resolve) => setTimeout(resolve, 1000)),
+  ]);
+  return shown.map((notice) => {
+    const rect = notice.getBoundingClientRect();
+    const text = notice.querySelector(".snack-bar__content > *") ?? notice;
+    const m = new DOMMatrix(getComputedStyle(text).transform);
+    return {
+      text: notice.textContent ?? "",
+      left: rect.left,
+      right: innerWidth - rect.right,
+      top: rect.top,
+      bottom: innerHeight - rect.bottom,
+      height: rect.height,
+      turn: Math.abs(Math.round((Math.atan2(m.b, m.a) * 180) / Math.PI)),
+      screenHeight: innerHeight,
+    };
+  });
 };
 
 /** Waits for an element's animations (a notice's entrance, say) to finish, so it can be measured. */

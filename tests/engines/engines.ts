@@ -12,12 +12,10 @@ import type { Page as PuppeteerPage } from "puppeteer-core";
 import { Builder, type WebDriver } from "selenium-webdriver";
 import { Command, Name } from "selenium-webdriver/lib/command.js";
 import { findChromium } from "../browser/findChromium.ts";
+import { type Point, TouchScreen } from "../browser/table.ts";
 import { isExecutable, onPath } from "./executables.ts";
 
-export interface Point {
-  x: number;
-  y: number;
-}
+export type { Point };
 
 /** One finger's way across the screen: down on the first point, through the rest, up on the last. */
 export type Path = Point[];
@@ -116,26 +114,12 @@ const CHROMIUM: Engine = {
           if (["error", "warning"].includes(message.type()))
             seen.push(`console ${message.type()}: ${message.text()}`);
         });
-        const cdp = await context.newCDPSession(page);
-        await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 5 });
-        const sendTouch = (type: string, points: Point[], at: number) =>
-          cdp.send("Input.dispatchTouchEvent", {
-            type: type as "touchStart",
-            touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
-            timestamp: at,
-          });
+        const screen = await TouchScreen.of(page);
         return {
           goto: async (url) => void (await page.goto(url)),
           reload: async () => void (await page.reload()),
           run: (fn, arg) => page.evaluate(fn, arg as never),
-          touch: async (paths, stepMs = 16) => {
-            const start = Date.now() / 1000;
-            const steps = Math.max(...paths.map((path) => path.length));
-            await sendTouch("touchStart", paths.map(at(0)), start);
-            for (let i = 1; i < steps; i++)
-              await sendTouch("touchMove", paths.map(at(i)), start + (i * stepMs) / 1000);
-            await sendTouch("touchEnd", [], start + (steps * stepMs) / 1000);
-          },
+          touch: (paths, stepMs) => screen.along(paths, stepMs),
           key: (key) => page.keyboard.press(key === "Space" ? " " : key),
           problems: async () => [...seen, ...(await page.evaluate(readRecorded))],
           close: () => context.close(),

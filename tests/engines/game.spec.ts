@@ -2,14 +2,13 @@
 import { DISPLAY_MS, EXIT_MS } from "../../src/toolkit/noticeMessenger.ts";
 import { APP_BUILD, APP_URL } from "../browser/servers.ts";
 import { serveFolder } from "../browser/staticServer.ts";
+import { other, players, refusalFor } from "../browser/table.ts";
 import { expect, test } from "./fixtures.ts";
 import {
   expectedNotice,
   handNames,
   noticesShown,
   openTable,
-  type Player,
-  refusalFor,
   refuse,
   stubDraws,
   swipeNotice,
@@ -17,8 +16,6 @@ import {
   untilLoaded,
 } from "./table.ts";
 
-const players: Player[] = ["one", "two"];
-const other = (player: Player): Player => (player === "one" ? "two" : "one");
 const nameOf = { one: "Player one", two: "Player two" } as const;
 
 test.beforeEach(async ({ session }) => {

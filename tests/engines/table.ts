@@ -1,10 +1,14 @@
 // Playing the table through any engine's driver: every read is a function run in the page, and
 // every tap goes through the driver's own pointer input, so one description serves each engine.
 import { expect } from "@playwright/test";
+import {
+  drawsFrom,
+  layoutOfNotices,
+  type NoticeLayout,
+  type Player,
+  refusalFor,
+} from "../browser/table.ts";
 import type { Path, Point, Session } from "./engines.ts";
-
-export type Player = "one" | "two";
-export const refusalFor = { one: "Player two turn!", two: "Player one turn!" } as const;
 
 const INDEX: Record<Player, number> = { one: 0, two: 1 };
 
@@ -29,13 +33,7 @@ export async function tapHands(session: Session, ...players: Player[]) {
 }
 
 /** The page's random draws give these hands from now on, in order (a byte b draws b % 3). */
-export const stubDraws = (session: Session, hands: number[]) =>
-  session.run((queue) => {
-    crypto.getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {
-      (array as unknown as Uint8Array)[0] = queue.shift() ?? 0;
-      return array;
-    };
-  }, hands);
+export const stubDraws = (session: Session, hands: number[]) => session.run(drawsFrom, hands);
 
 /** Opens the table and waits until both pictures have loaded. */
 export async function openTable(session: Session, url: string) {
@@ -54,46 +52,16 @@ export async function untilLoaded(session: Session) {
     .toBe(true);
 }
 
-export interface NoticeLayout {
-  text: string;
-  left: number;
-  right: number;
-  bottom: number;
-  top: number;
-  height: number;
-  /** The angle its text is turned by, in degrees. */
-  turn: number;
-  screenHeight: number;
-}
-
-/** Every notice on screen, with its box against the screen's edges, once it has entered. */
-export const noticesShown = (session: Session) =>
-  session.run(async (): Promise<NoticeLayout[]> => {
-    const shown = [...document.querySelectorAll(".snack-bar")];
-    // A notice taken away meanwhile cancels its animations; that is no failure. A page the
-    // browser is not drawing runs none, so the wait is cut short after a second.
-    await Promise.race([
-      Promise.all(
-        shown.flatMap((n) => n.getAnimations().map((a) => a.finished.catch(() => undefined))),
-      ),
-      new Promise((resolve) => setTimeout(resolve, 1000)),
-    ]);
-    return shown.map((notice) => {
-      const rect = notice.getBoundingClientRect();
-      const text = notice.querySelector(".snack-bar__content > *") ?? notice;
-      const m = new DOMMatrix(getComputedStyle(text).transform);
-      return {
-        text: notice.textContent ?? "",
-        left: Math.round(rect.left),
-        right: Math.round(innerWidth - rect.right),
-        bottom: Math.round(innerHeight - rect.bottom),
-        top: Math.round(rect.top),
-        height: Math.round(rect.height),
-        turn: Math.abs(Math.round((Math.atan2(m.b, m.a) * 180) / Math.PI)),
-        screenHeight: innerHeight,
-      };
-    });
-  });
+/** Every notice on screen, once it has entered, its box rounded to whole pixels. */
+export const noticesShown = async (session: Session): Promise<NoticeLayout[]> =>
+  (await session.run(layoutOfNotices)).map((n) => ({
+    ...n,
+    left: Math.round(n.left),
+    right: Math.round(n.right),
+    top: Math.round(n.top),
+    bottom: Math.round(n.bottom),
+    height: Math.round(n.height),
+  }));
 
 /** Where each player's notice must sit, and how it must face, on a screen of this height. */
 export const expectedNotice = (player: Player, screenHeight: number) =>

@@ -54,6 +54,25 @@ test("a new version installs in the background and takes over only at the next s
 
     // Closed and started again, the app runs the new version.
     await page.close();
+    // The waiting version takes over once the browser has let the last page of the old one go;
+    // a page opened before then would still start under the old one.
+    await expect
+      .poll(async () => {
+        const workers = context.serviceWorkers();
+        const waiting = await Promise.all(
+          workers.map((worker) =>
+            worker
+              .evaluate(
+                () =>
+                  !!(self as unknown as { registration: ServiceWorkerRegistration }).registration
+                    .waiting,
+              )
+              .catch(() => true),
+          ),
+        );
+        return waiting.includes(false);
+      })
+      .toBe(true);
     const next = await context.newPage();
     await next.goto(server.url);
     const answer = await next.evaluate(async () => {

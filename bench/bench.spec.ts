@@ -57,12 +57,29 @@ function builtFiles(dir: string) {
   return files.sort((a, b) => a.file.localeCompare(b.file));
 }
 
-async function firstVisit(browser: Browser, url: string, deviceScaleFactor: number) {
+/** A served folder, with every answer it has sent: path and bytes on the wire. */
+interface Served {
+  url: string;
+  answers: { path: string; bytes: number }[];
+  close: () => Promise<void>;
+}
+
+async function serve(dir: string): Promise<Served> {
+  const answers: Served["answers"] = [];
+  const server = await serveFolder(dir, {
+    onResponse: (path, bytes) => answers.push({ path, bytes }),
+  });
+  return { ...server, answers };
+}
+
+async function firstVisit(browser: Browser, served: Served, deviceScaleFactor: number) {
+  served.answers.length = 0;
   const context = await browser.newContext({ ...PHONE, deviceScaleFactor });
-  const finished: Promise<{ type: string; bytes: number; worker: boolean }>[] = [];
+  const finished: Promise<{ path: string; type: string; bytes: number; worker: boolean }>[] = [];
   context.on("requestfinished", (request) => {
     finished.push(
       request.sizes().then((sizes) => ({
+        path: new URL(request.url()).pathname,
         type: request.resourceType(),
         bytes: sizes.responseBodySize + sizes.responseHeadersSize,
         worker: request.serviceWorker() !== null,
@@ -70,7 +87,9 @@ async function firstVisit(browser: Browser, url: string, deviceScaleFactor: numb
     );
   });
   const page = await context.newPage();
-  await page.goto(url, { waitUntil: "load" });
+  await page.goto(served.url, { waitUntil: "load" });
+  // The app registers its worker once it has started; then the precache is waited for.
+  await page.waitForFunction(() => !("__earlyPointers" in window));
   await page.evaluate(async () => {
     if ("serviceWorker" in navigator && navigator.serviceWorker.getRegistrations) {
       const registrations = await navigator.serviceWorker.getRegistrations();
@@ -82,11 +101,20 @@ async function firstVisit(browser: Browser, url: string, deviceScaleFactor: numb
   await context.close();
   const sum = (pick: (r: (typeof requests)[number]) => boolean) =>
     requests.filter(pick).reduce((total, r) => total + r.bytes, 0);
+  // What the browser fetches of its own accord, such as the tab icon, reaches no page event: the
+  // server's answers that no reported request accounts for.
+  const unreported = [...served.answers];
+  for (const request of requests) {
+    const at = unreported.findIndex((answer) => answer.path === request.path);
+    if (at >= 0) unreported.splice(at, 1);
+  }
+  const byBrowser = unreported.reduce((total, answer) => total + answer.bytes, 0);
   return {
-    page: sum((r) => !r.worker),
+    page: sum((r) => !r.worker) + byBrowser,
     precache: sum((r) => r.worker),
     js: sum((r) => !r.worker && r.type === "script"),
     css: sum((r) => !r.worker && r.type === "stylesheet"),
+    byBrowser,
   };
 }
 
@@ -338,7 +366,7 @@ const ratio = (app: number, floor: number) =>
 
 test("benchmark: the app beside the floor", async () => {
   writeFloor(FLOOR_DIR);
-  const servers = { app: await serveFolder(APP_DIR), floor: await serveFolder(FLOOR_DIR) };
+  const servers = { app: await serve(APP_DIR), floor: await serve(FLOOR_DIR) };
   const browser = await chromium.launch({ executablePath: findChromium() });
   const rows: [string, string, string, string][] = [];
   const row = (name: string, app: string, floor: string, r: string) =>
@@ -353,12 +381,12 @@ test("benchmark: the app beside the floor", async () => {
     const files = { app: builtFiles(APP_DIR), floor: builtFiles(FLOOR_DIR) };
     const visits = {
       app: {
-        "2.625": await firstVisit(browser, servers.app.url, 2.625),
-        "1": await firstVisit(browser, servers.app.url, 1),
+        "2.625": await firstVisit(browser, servers.app, 2.625),
+        "1": await firstVisit(browser, servers.app, 1),
       },
       floor: {
-        "2.625": await firstVisit(browser, servers.floor.url, 2.625),
-        "1": await firstVisit(browser, servers.floor.url, 1),
+        "2.625": await firstVisit(browser, servers.floor, 2.625),
+        "1": await firstVisit(browser, servers.floor, 1),
       },
     };
     results.bytes = { files, firstVisit: visits };
@@ -373,6 +401,12 @@ test("benchmark: the app beside the floor", async () => {
     const f1 = visits.floor["2.625"];
     row("first visit: JavaScript", kb(a1.js), kb(f1.js), "–");
     row("first visit: CSS", kb(a1.css), kb(f1.css), "–");
+    row(
+      "first visit: fetched by the browser itself (tab icon)",
+      kb(a1.byBrowser),
+      kb(f1.byBrowser),
+      "–",
+    );
     const total = (list: typeof files.app, key: "raw" | "gzip") =>
       list.reduce((sum, f) => sum + f[key], 0);
     row(

@@ -95,6 +95,20 @@ async function writeBackground(tone: Tone) {
   );
 }
 
+/** An icon file holding one square PNG image of `pixels` px. */
+function icoOf(png: Buffer, pixels: number): Buffer {
+  const header = Buffer.alloc(6 + 16);
+  header.writeUInt16LE(1, 2); // an icon file
+  header.writeUInt16LE(1, 4); // of one image
+  header.writeUInt8(pixels, 6);
+  header.writeUInt8(pixels, 7);
+  header.writeUInt16LE(1, 10); // colour planes
+  header.writeUInt16LE(32, 12); // bits per pixel, of the PNG once decoded
+  header.writeUInt32LE(png.length, 14);
+  header.writeUInt32LE(header.length, 18); // where the PNG starts
+  return Buffer.concat([header, png]);
+}
+
 // The install icons: the open hand on the table's purple. A maskable icon may be cut to any shape
 // inside the central circle of 80% diameter, so its hand stays well inside that.
 async function writeIcons(tone: Tone) {
@@ -102,7 +116,20 @@ async function writeIcons(tone: Tone) {
   const icon = (
     name: string,
     pixels: number,
-    { corner, handShare, opaque = false }: { corner: number; handShare: number; opaque?: boolean },
+    {
+      corner,
+      handShare,
+      opaque = false,
+      colours = 128,
+      wrap = (png) => png,
+    }: {
+      corner: number;
+      handShare: number;
+      opaque?: boolean;
+      colours?: number;
+      wrap?: (png: Buffer) => Buffer;
+    },
+    dir: URL = iconsOut,
   ) => {
     const hand = 512 * handShare;
     const offset = (512 - hand) / 2;
@@ -115,11 +142,12 @@ async function writeIcons(tone: Tone) {
     </svg>`;
     const image = sharp(render(svg, pixels));
     return (opaque ? image.removeAlpha() : image)
-      .png({ palette: true, colours: 128, effort: 10, compressionLevel: 9, dither: 0.6 })
+      .png({ palette: true, colours, effort: 10, compressionLevel: 9, dither: 0.6 })
       .toBuffer()
       .then((png) => {
-        writeFileSync(new URL(name, iconsOut), png);
-        console.log(`icons/${name}\t${png.length} bytes`);
+        const file = wrap(png);
+        writeFileSync(new URL(name, dir), file);
+        console.log(`${new URL(name, dir).pathname.split("/public/")[1]}\t${file.length} bytes`);
       });
   };
   mkdirSync(iconsOut, { recursive: true });
@@ -128,8 +156,14 @@ async function writeIcons(tone: Tone) {
   await icon("maskable-512.png", 512, { corner: 0, handShare: 0.5 });
   // iOS rounds the corners itself and fills any transparency with black: square and opaque.
   await icon("apple-touch-icon.png", 180, { corner: 0, handShare: 0.6, opaque: true });
-  // A browser tab shows the icon at 16 to 32 px; the install icons would cost it many times more.
-  await icon("favicon-32.png", 32, { corner: 112, handShare: 0.68 });
+  // A browser tab shows the icon at 16 to 32 px, where 16 colours look the same as 128 and cost a
+  // third. At /favicon.ico every browser asks for it unprompted, so the page needs no link to it.
+  await icon(
+    "favicon.ico",
+    32,
+    { corner: 112, handShare: 0.68, colours: 16, wrap: (png) => icoOf(png, 32) },
+    publicDir,
+  );
 }
 
 for (const { name, picture } of HAND_SIGNS) await writeHand(picture, EMOJI[name]);

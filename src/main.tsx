@@ -13,6 +13,7 @@ export function MyApp() {
       themeAnimationDuration={200}
       // Two people playing may not touch the phone for minutes; the table must not go dark.
       keepScreenOn
+      worksOffline
       home={<HomePage />}
     />
   );

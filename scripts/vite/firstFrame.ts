@@ -10,7 +10,7 @@ import { h } from "preact";
 import { renderToString } from "preact-render-to-string";
 import type { OutputAsset } from "rolldown";
 import { minifySync, type Plugin, type ResolvedConfig, runnerImport } from "vite";
-import { startAfterFirstPaint } from "../../src/toolkit/deferredStart.ts";
+import { LATEST_START_MS, startAfterFirstFrame } from "../../src/toolkit/deferredStart.ts";
 import { EARLY_POINTERS_KEY, recordEarlyPointers } from "../../src/toolkit/earlyPointers.ts";
 
 type Entry = typeof import("../../src/main.tsx");
@@ -36,12 +36,12 @@ export async function renderFirstFrame(root: string, base: string): Promise<stri
   return renderToString(h(module.MyApp, null));
 }
 
-/** The page's inline script, minified: it notes early taps, and starts the app after the paint. */
+/** The page's inline script, minified: it notes early taps, and starts the app after the first frame. */
 // Both are self-contained functions, so their own source is what goes inline.
 export function inlineScript(entry: string): string {
   const source = [
     `(${recordEarlyPointers.toString()})(".tap-target",${JSON.stringify(EARLY_POINTERS_KEY)});`,
-    `(${startAfterFirstPaint.toString()})(${JSON.stringify(entry)});`,
+    `(${startAfterFirstFrame.toString()})(${JSON.stringify(entry)},${LATEST_START_MS});`,
   ].join("\n");
   return minifySync("inline.js", source).code.trim();
 }
@@ -58,22 +58,19 @@ export function firstFrame(): Plugin {
       order: "post",
       async handler(html, context) {
         const markup = await renderFirstFrame(config.root, config.base);
-        // The app's module is fetched at once, behind the pictures on a slow network, and started
-        // by the inline script once the first frame has been painted.
+        // The app's module is fetched and started by the inline script, once the first frame is on
+        // screen with its pictures.
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entry?.[1]) throw new Error("no module script in index.html");
         const script = inlineScript(entry[1]);
-        // Nothing after it: the parser would put even a line break into the body.
-        let page = html.replace(/<body>[\s\S]*$/, () => `<body>${markup}</body></html>`);
-        page = page.replace(
-          entry[0],
-          () => `<link rel="modulepreload" crossorigin href="${entry[1]}" fetchpriority="low">`,
-        );
+        // The source's comments and indentation are for its reader; every byte here delays the
+        // first frame. Nothing after the body: the parser would put even a line break into it.
+        let page = html
+          .replace(/<!--[\s\S]*?-->/g, "")
+          .replace(/>\s+</g, "><")
+          .replace(/<body>[\s\S]*$/, () => `<body>${markup}</body></html>`);
         // In the head, so it listens from the moment the first frame appears.
-        page = page.replace(
-          /<link rel="modulepreload"/,
-          (first) => `<script>${script}</script>\n    ${first}`,
-        );
+        page = page.replace(entry[0], () => `<script>${script}</script>`);
         // Each stylesheet the build made goes inline, and out of the bundle.
         const bundle = context.bundle ?? {};
         page = page.replace(

@@ -3,6 +3,7 @@
 import type { Plugin } from "vite";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
 import { SEED_COLOR } from "../../src/theme.ts";
+import { OFFLINE_WORKER_FILE } from "../../src/toolkit/offlineWorker.ts";
 import art from "../generated/art.json" with { type: "json" };
 import { colorRoles } from "./materialTheme.ts";
 
@@ -64,11 +65,14 @@ export function installableApp() {
     // A new version installs in the background and waits for the next start: a game in
     // progress is never reloaded under the players.
     registerType: "prompt",
-    injectRegister: "script-defer",
+    // The app registers the worker itself, once its first frame is on screen: no script of the
+    // plugin's own for the page to fetch first.
+    injectRegister: false,
+    filename: OFFLINE_WORKER_FILE,
     manifest,
     workbox: {
       // Every picture a throw may show, at every density; the icons come in through the manifest.
-      globPatterns: ["**/*.{js,css,html}", "assets/*.{png,jpeg}", "icons/favicon-*.png"],
+      globPatterns: ["**/*.{js,css,html}", "assets/*.{png,jpeg}", "favicon.ico"],
       // The first visit is served by the worker as soon as it is installed; later versions wait.
       clientsClaim: true,
       skipWaiting: false,

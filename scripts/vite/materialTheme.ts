@@ -31,20 +31,15 @@ export const cssPropertyOf = (role: string) =>
   `--md-sys-color-${role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
 
 /**
- * The roles as properties on :root. They are registered as colours so that a change of theme
- * interpolates instead of jumping, over --theme-animation-duration (set by the app shell).
+ * The roles as properties on :root. What is painted with one animates a change of theme itself, by
+ * a transition over --theme-animation-duration (set by the app shell): only the few roles in use
+ * cost anything to animate.
  */
 export function themeCss(seed: number): string {
-  const entries = Object.entries(colorRoles(seed)).map(([role, hex]) => [cssPropertyOf(role), hex]);
-  const registrations = entries.map(
-    ([property, hex]) =>
-      `@property ${property}{syntax:"<color>";inherits:true;initial-value:${hex}}`,
+  const values = Object.entries(colorRoles(seed)).map(
+    ([role, hex]) => `${cssPropertyOf(role)}:${hex}`,
   );
-  const values = entries.map(([property, hex]) => `${property}:${hex}`);
-  const properties = entries.map(([property]) => property).join(",");
-  return `${registrations.join("\n")}
-:root{${values.join(";")};transition-property:${properties};transition-duration:var(--theme-animation-duration,0s)}
-`;
+  return `:root{${values.join(";")}}\n`;
 }
 
 export function materialTheme(seed: number): Plugin {

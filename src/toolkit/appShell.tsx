@@ -1,8 +1,9 @@
 // The application shell: the title and language the platform lists the app under, the theme's
-// animation, the screen kept on, and the notice messenger that the pages below reach through the
+// animation, the screen kept on, offline play, and the notice messenger that the pages below reach through the
 // view tree.
 import { Component, type ComponentChildren } from "preact";
 import { NoticeMessenger, NoticeMessengerContext } from "./noticeMessenger";
+import { registerOfflineWorker } from "./offlineWorker";
 import { keepScreenOn } from "./screenWakeLock";
 import "./appShell.css";
 
@@ -13,6 +14,8 @@ interface AppShellProps {
   themeAnimationDuration: number;
   /** Keeps the screen from dimming while the app is visible. */
   keepScreenOn?: boolean;
+  /** Keeps the app playable without a network after the first visit. */
+  worksOffline?: boolean;
   home: ComponentChildren;
 }
 
@@ -34,6 +37,7 @@ export class AppShell extends Component<AppShellProps> {
     // A long press is play, not a request for the browser's menu.
     document.addEventListener("contextmenu", preventDefault);
     if (this.props.keepScreenOn) this.letScreenSleep = keepScreenOn();
+    if (this.props.worksOffline) registerOfflineWorker();
   }
 
   override componentWillUnmount() {

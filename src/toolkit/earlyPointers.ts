@@ -7,7 +7,8 @@
 /** The global through which the recorder hands over what it noted, and stops. */
 export const EARLY_POINTERS_KEY = "__earlyPointers";
 
-type Noted = [target: Element, type: string, init: PointerEventInit];
+// The event itself is kept: it is also the description from which its copy is made.
+type Noted = [target: Element, event: PointerEvent];
 
 /** Runs as an inline script before any module: self-contained, and written to stay small. */
 export function recordEarlyPointers(selector: string, key: string): void {
@@ -22,22 +23,7 @@ export function recordEarlyPointers(selector: string, key: string): void {
     }
     if (!target) return;
     if (e.type === "pointerup" || e.type === "pointercancel") pressed.delete(e.pointerId);
-    noted.push([
-      target,
-      e.type,
-      {
-        pointerId: e.pointerId,
-        pointerType: e.pointerType,
-        isPrimary: e.isPrimary,
-        button: e.button,
-        buttons: e.buttons,
-        clientX: e.clientX,
-        clientY: e.clientY,
-        bubbles: true,
-        cancelable: true,
-        composed: true,
-      },
-    ]);
+    noted.push([target, e]);
   };
   for (const type of types) addEventListener(type, note as EventListener, true);
   (window as unknown as Record<string, () => Noted[]>)[key] = () => {
@@ -52,5 +38,6 @@ export function takeOverEarlyPointers(): void {
   const stop = slot[EARLY_POINTERS_KEY];
   if (!stop) return;
   delete slot[EARLY_POINTERS_KEY];
-  for (const [target, type, init] of stop()) target.dispatchEvent(new PointerEvent(type, init));
+  // An event read as a PointerEventInit gives its own pointer, buttons, position and bubbling.
+  for (const [target, event] of stop()) target.dispatchEvent(new PointerEvent(event.type, event));
 }

@@ -1,10 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
-import { centreOf, handButton, notices, TouchScreen, tapHands } from "./table.ts";
+import { centreOf, handButton, notices, openApp, TouchScreen, tapHands } from "./table.ts";
 
 const scale = (page: Page) => page.evaluate(() => visualViewport?.scale);
 
 test.describe("the browser never gets in the way of play", () => {
-  test.beforeEach(async ({ page }) => page.goto("/"));
+  test.beforeEach(async ({ page }) => openApp(page));
 
   test("two thumbs spreading or pinching on the table never zoom", async ({ page }) => {
     const touch = await TouchScreen.of(page);
@@ -97,7 +97,7 @@ test.describe("with a mouse", () => {
   test.use({ hasTouch: false, isMobile: false });
 
   test("a picture cannot be dragged away", async ({ page }) => {
-    await page.goto("/");
+    await openApp(page);
     await page.evaluate(() => {
       (window as unknown as { drags: number }).drags = 0;
       addEventListener("dragstart", () => (window as unknown as { drags: number }).drags++);

@@ -1,8 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
+import { EARLY_POINTERS_KEY } from "../../src/toolkit/earlyPointers.ts";
 import {
+  appStarted,
   boxOf,
   handButton,
   notices,
+  openApp,
   type Player,
   stubDraws,
   TouchScreen,
@@ -42,7 +45,7 @@ test.describe("a broken picture", () => {
             : route.fulfill({ status: 200, contentType: "image/png", body: CORRUPT }),
         );
         await stubDraws(page, [1, 0, 1]);
-        await page.goto("/");
+        await openApp(page);
         const tap = await touchScreen(page);
         await tap("one");
         await expect(handButton(page, "one")).toHaveAccessibleName("Player one: rock");
@@ -79,7 +82,7 @@ test("on a slow network the table shows as soon as it can, and no throw made bef
     downloadThroughput: (500 * 1024) / 8,
     uploadThroughput: (500 * 1024) / 8,
   });
-  // The pictures come last, after the script, as they may on a congested network.
+  // The pictures come late, as they may on a congested network.
   await page.route("**/assets/**", async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 3000));
     await route.continue();
@@ -94,6 +97,8 @@ test("on a slow network the table shows as soon as it can, and no throw made bef
   const tap = await touchScreen(page);
   await tap("one");
   await tap("two");
+  // The app's script starts once the pictures are on screen, and then plays both taps back.
+  await page.waitForFunction(appStarted, EARLY_POINTERS_KEY, { timeout: 60_000 });
   await expect(handButton(page, "one")).toHaveAccessibleName("Player one: rock");
   await expect(handButton(page, "two")).toHaveAccessibleName("Player two: scissors");
   await page.waitForFunction(
@@ -109,7 +114,7 @@ test("a notice shown before the screen turns keeps its place; the next uses the 
   page,
 }) => {
   await page.setViewportSize({ width: 412, height: 915 });
-  await page.goto("/");
+  await openApp(page);
   const tap = await touchScreen(page);
   await tap("one");
   await tap("one");
@@ -136,7 +141,7 @@ test.describe("screens from tiny to large", () => {
       page,
     }) => {
       await page.setViewportSize({ width, height });
-      await page.goto("/");
+      await openApp(page);
       await page.waitForFunction(() =>
         [...document.images].every((img) => img.complete && img.naturalWidth > 0),
       );

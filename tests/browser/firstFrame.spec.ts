@@ -1,6 +1,8 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
+import { EARLY_POINTERS_KEY } from "../../src/toolkit/earlyPointers.ts";
 import {
+  appStarted,
   boxOf,
   centreOf,
   handButton,
@@ -33,8 +35,7 @@ async function openHeld(page: Page) {
   return release;
 }
 
-const appRunning = (page: Page) =>
-  page.waitForFunction(() => !("__earlyPointers" in window) && document.readyState !== "loading");
+const appRunning = (page: Page) => page.waitForFunction(appStarted, EARLY_POINTERS_KEY);
 
 /** What a player can see of the game: both hands, and each notice with the way it faces. */
 const seen = (page: Page) =>

@@ -4,6 +4,7 @@ import {
   centreOf,
   handButton,
   notices,
+  openApp,
   other,
   type Player,
   players,
@@ -15,7 +16,7 @@ import {
 
 async function openTable(page: Page, draws: number[]) {
   await stubDraws(page, draws);
-  await page.goto("/");
+  await openApp(page);
   const touch = await TouchScreen.of(page);
   const tap = (...who: Player[]) => tapHands(page, touch, ...who);
   return { touch, tap };
@@ -161,7 +162,7 @@ test.describe("keyboard and mouse", () => {
 
   test("Enter or Space on a focused picture throws for that player", async ({ page }) => {
     await stubDraws(page, [1, 2, 1]);
-    await page.goto("/");
+    await openApp(page);
     await page.keyboard.press("Tab");
     await expect(handButton(page, "one")).toBeFocused();
     await page.keyboard.press("Enter");
@@ -176,7 +177,7 @@ test.describe("keyboard and mouse", () => {
 
   test("a mouse click throws, once", async ({ page }) => {
     await stubDraws(page, [1, 2]);
-    await page.goto("/");
+    await openApp(page);
     await handButton(page, "one").click();
     await expectHands(page, "rock", "paper");
     await expect(notices(page)).toHaveCount(0);

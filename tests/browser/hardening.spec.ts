@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { centreOf, handButton, notices, refuse, TouchScreen, tapHands } from "./table.ts";
+import { centreOf, handButton, notices, openApp, refuse, TouchScreen, tapHands } from "./table.ts";
 
 test.describe("the security policy", () => {
   test("is strict, and nothing the app does in play breaks it", async ({ page }) => {
@@ -12,7 +12,7 @@ test.describe("the security policy", () => {
         log.push(`${event.violatedDirective} ${event.blockedURI}`),
       );
     });
-    await page.goto("/");
+    await openApp(page);
     const policy = await page
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute("content");
@@ -42,7 +42,7 @@ test.describe("the security policy", () => {
   });
 
   test("runs no inline script and no code made from a string", async ({ page }) => {
-    await page.goto("/");
+    await openApp(page);
     const ran = await page.evaluate(async () => {
       const flags = window as unknown as Record<string, boolean>;
       const violations: string[] = [];
@@ -71,7 +71,7 @@ test.describe("accessibility", () => {
   test("axe finds nothing wrong with the table, bare or with either player's notice", async ({
     page,
   }) => {
-    await page.goto("/");
+    await openApp(page);
     expect((await axe(page)).violations).toEqual([]);
     const touch = await TouchScreen.of(page);
     await refuse(page, touch, "one");
@@ -82,7 +82,7 @@ test.describe("accessibility", () => {
   });
 
   test("a whole game plays with the keyboard alone", async ({ page }) => {
-    await page.goto("/");
+    await openApp(page);
     const status = page.getByRole("status");
     await page.keyboard.press("Tab");
     await page.keyboard.press("Enter"); // player one throws

@@ -2,7 +2,7 @@ import { spawnSync } from "node:child_process";
 import { createRequire } from "node:module";
 import { expect, type Page, test } from "@playwright/test";
 import { onPath } from "../engines/executables.ts";
-import { refuse, TouchScreen, tapHands } from "./table.ts";
+import { openApp, refuse, TouchScreen, tapHands } from "./table.ts";
 
 // The Nu Html Checker, run on the page as the browser has built it, so the app's own markup is
 // checked and not just the shell that index.html holds.
@@ -40,7 +40,7 @@ test("the page as rendered is valid HTML, bare and with each player's notice sho
     !java && !process.env.CI,
     "no java on PATH for the Nu Html Checker (apt-get install default-jre-headless)",
   );
-  await page.goto("/");
+  await openApp(page);
   const pages = [await rendered(page)];
   const touch = await TouchScreen.of(page);
   await refuse(page, touch, "one");

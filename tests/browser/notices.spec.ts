@@ -4,6 +4,7 @@ import {
   handButton,
   layoutOfNotices,
   notices,
+  openApp,
   type Player,
   refuse,
   rgbOf,
@@ -16,7 +17,7 @@ import {
 async function openTable(page: Page, { pauseClock = false } = {}) {
   // A paused clock moves only when the test says, so the display time is counted exactly.
   if (pauseClock) await page.clock.install({ time: 0 });
-  await page.goto("/");
+  await openApp(page);
   if (pauseClock) await page.clock.pauseAt(60_000);
   const touch = await TouchScreen.of(page);
   const tap = (player: Player) => tapHands(page, touch, player);
@@ -219,7 +220,7 @@ test.describe("swiping a notice", () => {
 
 test.describe("motion", () => {
   test("a notice enters with transform and opacity only", async ({ page }) => {
-    await page.goto("/");
+    await openApp(page);
     const touch = await TouchScreen.of(page);
     const picture = await centreOf(handButton(page, "two"));
     await touch.tap(picture);
@@ -242,7 +243,7 @@ test.describe("motion", () => {
 
   test("with reduced motion, a notice appears and goes without animating", async ({ page }) => {
     await page.emulateMedia({ reducedMotion: "reduce" });
-    await page.goto("/");
+    await openApp(page);
     const touch = await TouchScreen.of(page);
     const picture = await centreOf(handButton(page, "one"));
     await touch.tap(picture);

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { chromium, expect, type Page, test } from "@playwright/test";
 import sharp from "sharp";
 import { SUBPATH_URL } from "./servers.ts";
-import { handButton, notices, stubDraws, TouchScreen, tapHands } from "./table.ts";
+import { handButton, notices, openApp, stubDraws, TouchScreen, tapHands } from "./table.ts";
 
 /** Resolves once the service worker has installed and controls the page. */
 const controlled = (page: Page) =>
@@ -100,7 +100,7 @@ test.describe("installing the app", () => {
     const manifest = await (await request.get("manifest.webmanifest")).json();
     expect(manifest.id).toBe("/");
     // The page says the same of itself.
-    await page.goto("/");
+    await openApp(page);
     expect(manifest.description).toContain("paper, rock or scissors");
     expect(await page.locator('meta[name="description"]').getAttribute("content")).toBe(
       manifest.description,
@@ -121,7 +121,7 @@ test.describe("installing the app", () => {
     page,
     request,
   }) => {
-    await page.goto("/");
+    await openApp(page);
     const meta = (name: string) => page.locator(`meta[name="${name}"]`).getAttribute("content");
     expect(await meta("apple-mobile-web-app-capable")).toBe("yes");
     expect(await meta("apple-mobile-web-app-status-bar-style")).toBe("black-translucent");
@@ -132,11 +132,19 @@ test.describe("installing the app", () => {
     expect({ width, height, hasAlpha }).toEqual({ width: 180, height: 180, hasAlpha: false });
   });
 
-  test("the tab icon is a small one, not an install icon", async ({ page, request }) => {
-    await page.goto("/");
+  test("the tab icon is a small one, not an install icon, where every browser looks for it", async ({
+    page,
+    request,
+  }) => {
+    await openApp(page);
     const href = await page.locator('link[rel="icon"]').getAttribute("href");
+    expect(href).toBe("/favicon.ico");
     const icon = await (await request.get(href ?? "")).body();
-    expect((await sharp(icon).metadata()).width).toBe(32);
+    // An icon file of one image, the PNG that the directory entry points to.
+    expect([icon.readUInt16LE(2), icon.readUInt16LE(4)]).toEqual([1, 1]);
+    const png = icon.subarray(icon.readUInt32LE(18), icon.readUInt32LE(18) + icon.readUInt32LE(14));
+    const { width, height, format } = await sharp(png).metadata();
+    expect({ width, height, format }).toEqual({ width: 32, height: 32, format: "png" });
     expect(icon.length).toBeLessThan(2048);
   });
 });
@@ -148,7 +156,7 @@ test("after a first visit the app plays with no network, every picture included"
   const failed: string[] = [];
   page.on("requestfailed", (request) => failed.push(request.url()));
   await stubDraws(page, [1, 2, 2]);
-  await page.goto("/");
+  await openApp(page);
   await controlled(page);
 
   await context.setOffline(true);
@@ -175,7 +183,7 @@ test("play stores nothing and sends nothing beyond the app's own origin", async 
 }) => {
   const requests: string[] = [];
   context.on("request", (request) => requests.push(request.url()));
-  await page.goto("/");
+  await openApp(page);
   await controlled(page);
   await play(page);
 
@@ -242,7 +250,7 @@ test.describe("the screen stays on", () => {
     page,
   }) => {
     await stubWakeLock(page, "grant");
-    await page.goto("/");
+    await openApp(page);
     await expect.poll(() => wakeLog(page)).toEqual(["request screen"]);
     await setVisibility(page, "hidden");
     await expect.poll(() => wakeLog(page)).toEqual(["request screen", "release"]);
@@ -258,7 +266,7 @@ test.describe("the screen stays on", () => {
       page.on("pageerror", (error) => errors.push(error.message));
       page.on("console", (message) => message.type() === "error" && errors.push(message.text()));
       await stubWakeLock(page, behaviour);
-      await page.goto("/");
+      await openApp(page);
       await setVisibility(page, "hidden");
       await setVisibility(page, "visible");
       await play(page);

@@ -1,5 +1,14 @@
 import { expect, test } from "@playwright/test";
-import { boxOf, handButton, notices, players, refuse, TouchScreen, tapHands } from "./table.ts";
+import {
+  boxOf,
+  handButton,
+  notices,
+  openApp,
+  players,
+  refuse,
+  TouchScreen,
+  tapHands,
+} from "./table.ts";
 
 // Phones whose camera cutout, status bar and gesture bar reach into the screen.
 const PHONES = [
@@ -26,7 +35,7 @@ test.describe("on a phone with cutouts and system bars", () => {
       await page.setViewportSize(viewport);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send("Emulation.setSafeAreaInsetsOverride" as never, { insets } as never);
-      await page.goto("/");
+      await openApp(page);
       const safe = {
         left: insets.left,
         top: insets.top,

@@ -8,6 +8,7 @@ import {
   centreOf,
   HANDS,
   handButton,
+  openApp,
   other,
   type Player,
   type Point,
@@ -144,7 +145,7 @@ test.beforeAll(async ({ browser }, info) => {
       },
     });
 
-  await page.goto("/");
+  await openApp(page);
   table = {
     context,
     page,

@@ -19,11 +19,24 @@ const TYPES: Record<string, string> = {
 
 export async function serveFolder(
   root: string,
-  { onRequest }: { onRequest?: (path: string) => void } = {},
+  {
+    onRequest,
+    onResponse,
+  }: {
+    onRequest?: (path: string) => void;
+    /** Told each answer's bytes on the wire, headers included. */
+    onResponse?: (path: string, bytes: number) => void;
+  } = {},
 ): Promise<{ url: string; close: () => Promise<void> }> {
   const server = createServer(async (request, response) => {
     const path = new URL(request.url ?? "/", "http://localhost").pathname;
     onRequest?.(path);
+    if (onResponse) {
+      // A connection carries one answer at a time, so what it sent meanwhile is this answer.
+      const { socket } = response;
+      const before = socket?.bytesWritten ?? 0;
+      response.on("finish", () => onResponse(path, (socket?.bytesWritten ?? 0) - before));
+    }
     const file = join(root, normalize(path === "/" ? "/index.html" : path));
     if (!file.startsWith(root)) return void response.writeHead(403).end();
     try {

@@ -5,15 +5,17 @@ import {
   centreOf,
   handButton,
   handOf,
+  openApp,
   pixelsOf,
   players,
+  refuse,
   rgbOf,
   roles,
   TouchScreen,
 } from "./table.ts";
 
 test.beforeEach(async ({ page }) => {
-  await page.goto("/");
+  await openApp(page);
   await expect(page.locator(".tap-target img")).toHaveCount(2);
   // Every picture decoded, so what the screen shows is final.
   await page.waitForFunction(() =>
@@ -128,9 +130,15 @@ test.describe("the shell", () => {
   });
 
   test("hands every colour role of the generated scheme to the page", async ({ page }) => {
+    // Each as the colour it paints, whatever way of writing it the stylesheet chose.
     const onPage = await page.evaluate((names) => {
-      const style = getComputedStyle(document.documentElement);
-      return names.map((name) => style.getPropertyValue(name).trim());
+      const probe = document.body.appendChild(document.createElement("div"));
+      const painted = names.map((name) => {
+        probe.style.color = `var(${name})`;
+        return getComputedStyle(probe).color;
+      });
+      probe.remove();
+      return painted;
     }, Object.keys(roles).map(cssPropertyOf));
     expect(onPage).toEqual(Object.values(roles).map(rgbOf));
     // And the frame is painted with it before the background arrives.
@@ -140,14 +148,26 @@ test.describe("the shell", () => {
     );
   });
 
-  test("animates a change of theme over 200 ms", async ({ page }) => {
-    const durations = await page.evaluate(() => {
-      document.documentElement.style.setProperty("--md-sys-color-primary", "#00ff00");
-      return document.documentElement
-        .getAnimations()
-        .map((a) => [(a as CSSTransition).transitionProperty, a.effect?.getTiming().duration]);
-    });
-    expect(durations).toEqual([["--md-sys-color-primary", 200]]);
+  test("animates a change of theme over 200 ms, on everything painted with it", async ({
+    page,
+  }) => {
+    await refuse(page, await TouchScreen.of(page), "one");
+    const changed = ["surface", "inverseSurface", "inverseOnSurface", "shadow"].map(cssPropertyOf);
+    const transitions = await page.evaluate((properties) => {
+      for (const property of properties)
+        document.documentElement.style.setProperty(property, "#00ff00");
+      return [".page-frame", ".snack-bar"].map((selector) =>
+        (document.querySelector(selector) as Element)
+          .getAnimations()
+          .filter((a) => a instanceof CSSTransition)
+          .map((a) => `${a.transitionProperty} ${a.effect?.getTiming().duration}`)
+          .sort(),
+      );
+    }, changed);
+    expect(transitions).toEqual([
+      ["background-color 200"],
+      ["background-color 200", "box-shadow 200", "color 200"],
+    ]);
   });
 });
 

@@ -4,6 +4,7 @@ import { type CDPSession, expect, type Locator, type Page } from "@playwright/te
 import sharp from "sharp";
 import { colorRoles } from "../../scripts/vite/materialTheme.ts";
 import { SEED_COLOR } from "../../src/theme.ts";
+import { EARLY_POINTERS_KEY } from "../../src/toolkit/earlyPointers.ts";
 
 export type Player = "one" | "two";
 export const players: Player[] = ["one", "two"];
@@ -12,6 +13,15 @@ export const refusalFor = { one: "Player two turn!", two: "Player one turn!" } a
 export const other = (player: Player): Player => (player === "one" ? "two" : "one");
 /** The colour roles of the scheme the app's seed gives. */
 export const roles = colorRoles(SEED_COLOR);
+
+/** In the page: whether the app's script has taken the table over from the early-tap recorder. */
+export const appStarted = (key: string) => !(key in window);
+
+/** Opens the table and waits until the app runs it: until then, input is only recorded. */
+export async function openApp(page: Page, url = "/") {
+  await page.goto(url);
+  await page.waitForFunction(appStarted, EARLY_POINTERS_KEY);
+}
 
 export const handButton = (page: Page, player: Player) =>
   page.getByRole("button", { name: new RegExp(`^Player ${player}: `) });

@@ -13,7 +13,7 @@ import {
   stubDraws,
   swipeNotice,
   tapHands,
-  untilLoaded,
+  untilPlayable,
 } from "./table.ts";
 
 const nameOf = { one: "Player one", two: "Player two" } as const;
@@ -204,7 +204,7 @@ test("after a first visit, the app plays on with its server gone", async ({ sess
     .toBe(true);
   await served.close();
   await session.reload();
-  await untilLoaded(session);
+  await untilPlayable(session);
   await stubDraws(session, [1, 2]);
   await tapHands(session, "two");
   await tapHands(session, "one");

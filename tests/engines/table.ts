@@ -1,7 +1,9 @@
 // Playing the table through any engine's driver: every read is a function run in the page, and
 // every tap goes through the driver's own pointer input, so one description serves each engine.
 import { expect } from "@playwright/test";
+import { EARLY_POINTERS_KEY } from "../../src/toolkit/earlyPointers.ts";
 import {
+  appStarted,
   drawsFrom,
   layoutOfNotices,
   type NoticeLayout,
@@ -35,13 +37,15 @@ export async function tapHands(session: Session, ...players: Player[]) {
 /** The page's random draws give these hands from now on, in order (a byte b draws b % 3). */
 export const stubDraws = (session: Session, hands: number[]) => session.run(drawsFrom, hands);
 
-/** Opens the table and waits until both pictures have loaded. */
+/** Opens the table and waits until it can be played. */
 export async function openTable(session: Session, url: string) {
   await session.goto(url);
-  await untilLoaded(session);
+  await untilPlayable(session);
 }
 
-export async function untilLoaded(session: Session) {
+/** Until both pictures have loaded and the app runs the table: before, taps are only recorded. */
+export async function untilPlayable(session: Session) {
+  await expect.poll(() => session.run(appStarted, EARLY_POINTERS_KEY)).toBe(true);
   await expect
     .poll(() =>
       session.run(() => {

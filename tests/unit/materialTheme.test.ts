@@ -25,13 +25,9 @@ describe("the build-time colour scheme", () => {
     }
   });
 
-  it("names each role as a Material token and registers it as an animatable colour", () => {
+  it("names each role as a Material token on :root", () => {
     expect(cssPropertyOf("inverseOnSurface")).toBe("--md-sys-color-inverse-on-surface");
     const css = themeCss(SEED);
-    expect(css).toContain("--md-sys-color-inverse-surface:#322f35");
-    expect(css).toContain(
-      '@property --md-sys-color-primary{syntax:"<color>";inherits:true;initial-value:#68548e}',
-    );
-    expect(css).toMatch(/transition-duration:var\(--theme-animation-duration,0s\)/);
+    expect(css).toMatch(/^:root\{[^}]*--md-sys-color-inverse-surface:#322f35[;}]/);
   });
 });

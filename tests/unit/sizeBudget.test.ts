@@ -23,7 +23,8 @@ describe("the size budget", () => {
     const refs = (pattern: RegExp) =>
       [...html.matchAll(pattern)].map((m) => (m[1] ?? "").replace(/^\//, ""));
     firstLoad = {
-      js: refs(/<script[^>]+src="([^"]+)"/g),
+      // Every script the page names, by a tag or to the inline script that starts it.
+      js: refs(/["'`]([^"'`\s]+\.js)["'`]/g),
       // The page carries its styles and first frame inline; any stylesheet left would count too.
       page: ["index.html", ...refs(/<link rel="stylesheet"[^>]+href="([^"]+)"/g)],
     };

@@ -22,8 +22,11 @@ export async function serveFolder(
   {
     onRequest,
     onResponse,
+    hold,
   }: {
     onRequest?: (path: string) => void;
+    /** A promise for a path keeps its answer back until it settles. */
+    hold?: (path: string) => Promise<void> | undefined;
     /** Told each answer's bytes on the wire, headers included. */
     onResponse?: (path: string, bytes: number) => void;
   } = {},
@@ -37,6 +40,7 @@ export async function serveFolder(
       const before = socket?.bytesWritten ?? 0;
       response.on("finish", () => onResponse(path, (socket?.bytesWritten ?? 0) - before));
     }
+    await hold?.(path);
     const file = join(root, normalize(path === "/" ? "/index.html" : path));
     if (!file.startsWith(root)) return void response.writeHead(403).end();
     try {

@@ -152,6 +152,32 @@ test("two fingers at once on both pictures count a throw each", async ({ engine,
   expect(await noticesShown(session)).toEqual([]);
 });
 
+test("taps made before the app's script has run count once it runs", async ({ session }) => {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const served = await serveFolder(APP_BUILD, {
+    hold: (path) => (/^\/static\/.+\.js$/.test(path) ? released : undefined),
+  });
+  try {
+    await session.goto(served.url);
+    await stubDraws(session, [1]);
+    // A throw, and a tap that the turn rule refuses, on the first frame alone.
+    await tapHands(session, "one");
+    await tapHands(session, "one");
+    expect(await handNames(session)).toEqual(["Player one: paper", "Player two: paper"]);
+    release();
+    await untilPlayable(session);
+    expect(await handNames(session)).toEqual(["Player one: rock", "Player two: paper"]);
+    const [notice] = await noticesShown(session);
+    expect(notice).toMatchObject(expectedNotice("one", notice?.screenHeight ?? 0));
+  } finally {
+    release();
+    await served.close();
+  }
+});
+
 test("a whole game plays by keyboard", async ({ session }) => {
   await stubDraws(session, [1, 2, 0]);
   const focused = () => session.run(() => document.activeElement?.getAttribute("aria-label"));

@@ -32,6 +32,8 @@ const CORRUPT = Buffer.from("not a picture at all");
 test.describe("a broken picture", () => {
   for (const { picture, pattern } of [
     { picture: "rock", pattern: "**/assets/r*.png" },
+    // The first frame's hands; the app still starts, and plays.
+    { picture: "paper", pattern: "**/assets/p*.png" },
     { picture: "background", pattern: "**/assets/background.jpeg" },
   ]) {
     for (const fault of ["missing", "corrupt"] as const) {

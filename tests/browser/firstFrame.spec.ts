@@ -154,3 +154,26 @@ test("the first frame in the page is exactly what the app renders for it", async
   await appRunning(page);
   expect(await page.evaluate(() => document.body.innerHTML)).toBe(written);
 });
+
+test.describe("the app's script starts without a report of the pictures' paint", () => {
+  for (const { name, browser } of [
+    { name: "in a browser that reports no paints, from the page's load", browser: "reports none" },
+    {
+      name: "when the browser reports none for this page (hidden, say), soon after its load",
+      browser: "stays silent",
+    },
+  ]) {
+    test(name, async ({ page }) => {
+      await page.addInitScript((browser) => {
+        if (browser === "reports none")
+          Object.defineProperty(PerformanceObserver, "supportedEntryTypes", { value: ["event"] });
+        else PerformanceObserver.prototype.observe = () => {};
+      }, browser);
+      await stubDraws(page, [1]);
+      await page.goto("/");
+      await appRunning(page);
+      await tapHands(page, await TouchScreen.of(page), "one");
+      await expect(handButton(page, "one")).toHaveAccessibleName("Player one: rock");
+    });
+  }
+});

@@ -2,6 +2,8 @@
 // (MIT), the background from the theme's own seed, and the install icons from both. Outputs are
 // committed, so a build needs no image tools; run `npm run assets` after changing this file.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { relative } from "node:path";
+import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
 import { Hct, hexFromArgb, SchemeTonalSpot } from "material-color-utilities-node";
 import sharp from "sharp";
@@ -147,7 +149,9 @@ async function writeIcons(tone: Tone) {
       .then((png) => {
         const file = wrap(png);
         writeFileSync(new URL(name, dir), file);
-        console.log(`${new URL(name, dir).pathname.split("/public/")[1]}\t${file.length} bytes`);
+        console.log(
+          `${relative(fileURLToPath(publicDir), fileURLToPath(new URL(name, dir)))}\t${file.length} bytes`,
+        );
       });
   };
   mkdirSync(iconsOut, { recursive: true });
@@ -157,7 +161,7 @@ async function writeIcons(tone: Tone) {
   // iOS rounds the corners itself and fills any transparency with black: square and opaque.
   await icon("apple-touch-icon.png", 180, { corner: 0, handShare: 0.6, opaque: true });
   // A browser tab shows the icon at 16 to 32 px, where 16 colours look the same as 128 and cost a
-  // third. At /favicon.ico every browser asks for it unprompted, so the page needs no link to it.
+  // third. It lives at /favicon.ico, where every browser looks for one.
   await icon(
     "favicon.ico",
     32,

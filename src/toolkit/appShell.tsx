@@ -1,6 +1,6 @@
 // The application shell: the title and language the platform lists the app under, the theme's
-// animation, the screen kept on, offline play, and the notice messenger that the pages below reach through the
-// view tree.
+// animation, the screen kept on, offline play, and the notice messenger that the pages below reach
+// through the view tree.
 import { Component, type ComponentChildren } from "preact";
 import { NoticeMessenger, NoticeMessengerContext } from "./noticeMessenger";
 import { registerOfflineWorker } from "./offlineWorker";

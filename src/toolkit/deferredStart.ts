@@ -23,8 +23,8 @@ export function startAfterFirstFrame(src: string, latestStartMs: number): void {
     );
   };
   // Where the browser reports the largest picture's paint, that is the moment. It reports none
-  // for a hidden page or a picture that failed, hence the latest start after the load; a browser
-  // that reports no paints starts the script at the load. This runs in the head, before the load.
+  // for a page that is hidden, hence the latest start after the load; a browser that reports no
+  // paints starts the script at the load. This runs in the head, before the load.
   const reportsPaint = PerformanceObserver.supportedEntryTypes.includes("largest-contentful-paint");
   if (reportsPaint) {
     new PerformanceObserver(start).observe({ type: "largest-contentful-paint", buffered: true });

@@ -23,7 +23,7 @@ function check(html: string): string[] {
       // It reads the page as a file with no origin, where 'self' allows nothing: the policy
       // itself is tested in the browser.
       .filter((m) => !m.message.includes("Content Security Policy"))
-      // Its CSS checker predates container units and @property; the browsers check the styles.
+      // Its CSS checker predates container units; the browsers check the styles.
       .filter((m) => !m.message.startsWith("CSS:"))
       .map((m) => `${m.type}: ${m.message} [${m.extract ?? ""}]`)
   );

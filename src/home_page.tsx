@@ -11,10 +11,9 @@ import { type NoticeMessenger, NoticeMessengerContext } from "./toolkit/noticeMe
 import { PageFrame } from "./toolkit/pageFrame";
 import { RotatedBox } from "./toolkit/rotatedBox";
 import { SafeArea } from "./toolkit/safeArea";
-import { screenSize } from "./toolkit/screenMetrics";
 import { TapTarget } from "./toolkit/tapTarget";
 import { randomBelow } from "./toolkit/uniformRandom";
-import { type HandIndex, type Player, takeTurn } from "./turn_rule";
+import { type HandIndex, type Player, type Turn, takeTurn } from "./turn_rule";
 import "./generated/art.css";
 import "./home_page.css";
 
@@ -38,7 +37,14 @@ class _HomePageState extends Component implements Table {
   readonly changePlayerTwoTurn = () => this.changeTurn("playerTwo");
 
   private changeTurn(player: Player): void {
-    const turn = takeTurn(this, player, drawHand);
+    let turn: Turn;
+    try {
+      turn = takeTurn(this, player, drawHand);
+    } catch {
+      // The platform's random source failed: this tap draws nothing and counts nothing, and the
+      // next one draws afresh.
+      return;
+    }
     if (!turn.accepted) {
       this.showSnackBar(turn.notice.message, { forPlayerOne: turn.notice.forPlayerOne });
       return;
@@ -48,15 +54,15 @@ class _HomePageState extends Component implements Table {
   }
 
   showSnackBar(message: string, { forPlayerOne = true }: { forPlayerOne?: boolean } = {}): void {
-    const { height } = screenSize();
     this.context.removeCurrent();
     this.context.show(
       forPlayerOne
         ? {
             content: <RotatedBox quarterTurns={2}>{message}</RotatedBox>,
             // Lifts the floating notice to the top 100 px of the usable screen, below any cutout or
-            // status bar, where player one reads it.
-            margin: { left: 20, top: 0, right: 20, bottom: height - 100 },
+            // status bar, where player one reads it; worked out from the screen's height when it
+            // shows, and again if the phone is turned meanwhile.
+            margin: ({ height }) => ({ left: 20, top: 0, right: 20, bottom: height - 100 }),
             dismissDirection: "up",
           }
         : { content: message, dismissDirection: "up" },

@@ -3,19 +3,25 @@
 // one for every out-of-turn tap cost the tap more than the throw it answers.
 import { Component } from "preact";
 import { type NoticeMessenger, NoticeMessengerContext } from "./noticeMessenger";
+import { onScreenResize } from "./screenMetrics";
 import { SnackBar } from "./snackBar";
 
 export class NoticeHost extends Component {
   static override contextType = NoticeMessengerContext;
   declare context: NoticeMessenger;
-  private unsubscribe: (() => void) | undefined;
+  private unsubscribe: (() => void)[] = [];
 
   override componentDidMount() {
-    this.unsubscribe = this.context.subscribe(() => this.setState({}));
+    const redraw = () => this.setState({});
+    this.unsubscribe = [
+      this.context.subscribe(redraw),
+      // A showing notice whose place depends on the screen's size follows it.
+      onScreenResize(() => this.context.current && redraw()),
+    ];
   }
 
   override componentWillUnmount() {
-    this.unsubscribe?.();
+    for (const unsubscribe of this.unsubscribe) unsubscribe();
   }
 
   render() {

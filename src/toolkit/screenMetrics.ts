@@ -23,11 +23,16 @@ function safeAreaInsets(): EdgeInsets {
   };
 }
 
-let measured: { width: number; height: number } | undefined;
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+let measured: ScreenSize | undefined;
 
 // Measured once and again only after the screen has changed: reading the viewport's size forces
 // the browser to lay the page out, which a tap should not wait for.
-export function screenSize(): { width: number; height: number } {
+export function screenSize(): ScreenSize {
   if (measured) return measured;
   const insets = safeAreaInsets();
   measured = {
@@ -42,4 +47,14 @@ export function screenSize(): { width: number; height: number } {
     { once: true },
   );
   return measured;
+}
+
+/** Calls `listener` after each change of the screen's size (a rotation, say), once it can be read. */
+export function onScreenResize(listener: () => void): () => void {
+  const resized = () => {
+    measured = undefined;
+    listener();
+  };
+  addEventListener("resize", resized);
+  return () => removeEventListener("resize", resized);
 }

@@ -25,7 +25,14 @@ export function keepScreenOn(): () => void {
   const ask = () => {
     if (held || asking || stopped || document.visibilityState !== "visible") return;
     asking = true;
-    wakeLock.request("screen").then(
+    // A request that throws, rather than rejecting, is refused all the same.
+    let request: Promise<WakeLockSentinel>;
+    try {
+      request = wakeLock.request("screen");
+    } catch (error) {
+      request = Promise.reject(error);
+    }
+    request.then(
       (lock) => {
         asking = false;
         if (stopped || document.visibilityState !== "visible") {

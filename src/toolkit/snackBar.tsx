@@ -3,6 +3,7 @@
 import { Component, createRef } from "preact";
 import type { EdgeInsets } from "./edgeInsets";
 import { EXIT_MS, type NoticeMessenger, type ShownNotice } from "./noticeMessenger";
+import { screenSize } from "./screenMetrics";
 import "./snackBar.css";
 
 const DEFAULT_MARGIN: EdgeInsets = { left: 16, top: 0, right: 16, bottom: 16 };
@@ -129,7 +130,10 @@ export class SnackBar extends Component<SnackBarProps> {
 
   render() {
     const { notice, phase, id } = this.props.shown;
-    const margin = notice.margin ?? DEFAULT_MARGIN;
+    const margin =
+      typeof notice.margin === "function"
+        ? notice.margin(screenSize())
+        : (notice.margin ?? DEFAULT_MARGIN);
     return (
       <div
         ref={this.box}

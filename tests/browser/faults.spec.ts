@@ -112,25 +112,34 @@ test("on a slow network the table shows as soon as it can, and no throw made bef
   );
 });
 
-test("a notice shown before the screen turns keeps its place; the next uses the new height", async ({
-  page,
-}) => {
-  await page.setViewportSize({ width: 412, height: 915 });
-  await openApp(page);
-  const tap = await touchScreen(page);
-  await tap("one");
-  await tap("one");
-  await expect(notices(page)).toHaveCount(1);
-  await page.setViewportSize({ width: 915, height: 412 });
-  await expect(notices(page)).toHaveCSS("bottom", "815px");
-  await tap("two");
-  await tap("one");
-  await tap("one");
-  await expect(notices(page)).toHaveCount(1);
-  await expect(notices(page)).toHaveCSS("bottom", "312px");
-  await untilStill(notices(page));
-  const box = await notices(page).boundingBox();
-  expect((box?.y ?? 0) + (box?.height ?? 0)).toBeCloseTo(100, 0);
+test.describe("a notice showing when the screen turns", () => {
+  for (const [from, to] of [
+    [
+      [412, 915],
+      [915, 412],
+    ],
+    [
+      [360, 640],
+      [768, 1024],
+    ],
+  ] as const) {
+    test(`follows it from ${from.join("×")} to ${to.join("×")}, in player one's top 100 px`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: from[0], height: from[1] });
+      await openApp(page);
+      const tap = await touchScreen(page);
+      await tap("one");
+      await tap("one");
+      await expect(notices(page)).toHaveCount(1);
+      await page.setViewportSize({ width: to[0], height: to[1] });
+      await expect(notices(page)).toHaveCSS("bottom", `${to[1] - 100}px`);
+      await untilStill(notices(page));
+      const box = await boxOf(notices(page));
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeCloseTo(100, 0);
+    });
+  }
 });
 
 test.describe("screens from tiny to large", () => {

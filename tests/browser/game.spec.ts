@@ -150,6 +150,18 @@ test.describe("touches that are not throws", () => {
     await expectHands(page, "paper", "paper");
   });
 
+  test("but a fingertip just beside a picture is a throw: the browser moves it onto the picture", async ({
+    page,
+  }) => {
+    // Chromium's touch adjustment, kept on purpose: a finger is wider than the 8 px it misses by.
+    const { touch } = await openTable(page, [1, 2]);
+    for (const player of players) {
+      const box = await boxOf(handButton(page, player));
+      await touch.tap({ x: box.x - 8, y: box.y + box.height / 2 });
+    }
+    await expectHands(page, "rock", "scissors");
+  });
+
   test("but a long press, held still, is a throw", async ({ page }) => {
     const { touch } = await openTable(page, [1]);
     await touch.press(await centreOf(handButton(page, "two")), 900, page);

@@ -28,6 +28,8 @@ export interface Session {
   /** Fingers down together, each along its path, `stepMs` between points, then all lifted. */
   touch(paths: Path[], stepMs?: number): Promise<void>;
   key(key: "Tab" | "Enter" | "Space"): Promise<void>;
+  /** Gives the page a screen of this size, as a phone turned or a window resized would. */
+  resize(width: number, height: number): Promise<void>;
   /** Page errors, console errors and warnings the driver saw, and what the page recorded. */
   problems(): Promise<string[]>;
   close(): Promise<void>;
@@ -121,6 +123,7 @@ const CHROMIUM: Engine = {
           run: (fn, arg) => page.evaluate(fn, arg as never),
           touch: (paths, stepMs) => screen.along(paths, stepMs),
           key: (key) => page.keyboard.press(key === "Space" ? " " : key),
+          resize: (width, height) => page.setViewportSize({ width, height }),
           problems: async () => [...seen, ...(await page.evaluate(readRecorded))],
           close: () => context.close(),
         };
@@ -173,13 +176,14 @@ const GECKO: Engine = {
       session: async () => {
         const context = await browser.createBrowserContext();
         const page: PuppeteerPage = await context.newPage();
-        await page.setViewport({
-          width: VIEWPORT.width,
-          height: VIEWPORT.height,
+        const screenOf = (width: number, height: number) => ({
+          width,
+          height,
           deviceScaleFactor: PHONE.deviceScaleFactor,
           isMobile: true,
           hasTouch: true,
         });
+        await page.setViewport(screenOf(VIEWPORT.width, VIEWPORT.height));
         await page.evaluateOnNewDocument(RECORD_PROBLEMS);
         const seen: string[] = [];
         page.on("pageerror", (error) => seen.push(`page error: ${String(error)}`));
@@ -198,6 +202,7 @@ const GECKO: Engine = {
             await frame.browsingContext.performActions(pointerActions(paths, stepMs));
           },
           key: (key) => page.keyboard.press(key === "Space" ? " " : key),
+          resize: (width, height) => page.setViewport(screenOf(width, height)),
           problems: async () => [...seen, ...(await page.evaluate(readRecorded))],
           close: () => context.close(),
         };
@@ -358,6 +363,9 @@ const WEBKIT: Engine = {
             const value = { Tab: "\uE004", Enter: "\uE007", Space: " " }[key];
             await driver.actions().keyDown(value).keyUp(value).perform();
           },
+          // The window's size; its viewport is what the window leaves, at least about 447 px wide.
+          resize: async (width, height) =>
+            void (await driver.manage().window().setRect({ width, height })),
           problems: () => run(readRecorded),
           close: () => driver.quit(),
         };

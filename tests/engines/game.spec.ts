@@ -10,6 +10,7 @@ import {
   noticesShown,
   openTable,
   refuse,
+  serveWithScriptHeld,
   stubDraws,
   swipeNotice,
   tapHands,
@@ -121,6 +122,31 @@ for (const player of players) {
   });
 }
 
+for (const player of players) {
+  test(`player ${player}'s notice, showing when the phone is turned, follows it: at their edge, facing them`, async ({
+    session,
+  }) => {
+    for (const [width, height] of [
+      [915, 412],
+      [412, 915],
+    ] as const) {
+      // A fresh notice for each turn: it is laid out for the screen as it is before the turn.
+      await refuse(session, player);
+      const before = await session.run(() => innerHeight);
+      await session.resize(width, height);
+      await expect.poll(() => session.run(() => innerHeight)).not.toBe(before);
+      // It moves once the page is told of the new size, which some engines do a frame later.
+      const screenHeight = await session.run(() => innerHeight);
+      await expect
+        .poll(async () => (await noticesShown(session))[0])
+        .toMatchObject(expectedNotice(player, screenHeight));
+      const [notice] = await noticesShown(session);
+      expect(notice?.top).toBeGreaterThanOrEqual(0);
+      await tapHands(session, other(player));
+    }
+  });
+}
+
 test("a notice goes away by itself after its display time", async ({ session }) => {
   await session.run(() => {
     const times: { shown?: number; gone?: number } = {};
@@ -153,13 +179,7 @@ test("two fingers at once on both pictures count a throw each", async ({ engine,
 });
 
 test("taps made before the app's script has run count once it runs", async ({ session }) => {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  const served = await serveFolder(APP_BUILD, {
-    hold: (path) => (/^\/static\/.+\.js$/.test(path) ? released : undefined),
-  });
+  const served = await serveWithScriptHeld();
   try {
     await session.goto(served.url);
     await stubDraws(session, [1]);
@@ -167,15 +187,81 @@ test("taps made before the app's script has run count once it runs", async ({ se
     await tapHands(session, "one");
     await tapHands(session, "one");
     expect(await handNames(session)).toEqual(["Player one: paper", "Player two: paper"]);
-    release();
+    served.release();
     await untilPlayable(session);
     expect(await handNames(session)).toEqual(["Player one: rock", "Player two: paper"]);
     const [notice] = await noticesShown(session);
     expect(notice).toMatchObject(expectedNotice("one", notice?.screenHeight ?? 0));
   } finally {
-    release();
     await served.close();
   }
+});
+
+test.describe("a platform service that throws loses only itself", () => {
+  for (const { service, breakIt } of [
+    {
+      service: "the screen lock",
+      breakIt: () => {
+        navigator.wakeLock.request = () => {
+          throw new DOMException("refused outright", "NotAllowedError");
+        };
+      },
+    },
+    {
+      service: "the offline worker",
+      breakIt: () => {
+        navigator.serviceWorker.register = () => {
+          throw new DOMException("refused outright", "SecurityError");
+        };
+      },
+    },
+  ]) {
+    test(`${service} throwing at the start: the game starts and plays, with nothing uncaught`, async ({
+      session,
+    }) => {
+      const served = await serveWithScriptHeld();
+      try {
+        await session.goto(served.url);
+        await session.run(breakIt);
+        served.release();
+        await untilPlayable(session);
+        await stubDraws(session, [1, 2]);
+        await tapHands(session, "one");
+        await tapHands(session, "two");
+        expect(await handNames(session)).toEqual(["Player one: rock", "Player two: scissors"]);
+        await refuse(session, "two");
+        if (service === "the screen lock") {
+          // The services after it still start: the worker takes the page over.
+          await expect
+            .poll(() => session.run(() => navigator.serviceWorker.controller !== null))
+            .toBe(true);
+        }
+        expect(await session.problems()).toEqual([]);
+      } finally {
+        await served.close();
+      }
+    });
+  }
+});
+
+test("a draw whose random source throws counts nothing, and the next tap plays", async ({
+  session,
+}) => {
+  await session.run(() => {
+    const working = crypto.getRandomValues;
+    crypto.getRandomValues = () => {
+      crypto.getRandomValues = working;
+      throw new DOMException("no randomness to be had", "OperationError");
+    };
+  });
+  await tapHands(session, "one");
+  expect(await handNames(session)).toEqual(["Player one: paper", "Player two: paper"]);
+  // Had the failed tap counted, this one would be refused.
+  await stubDraws(session, [1]);
+  await tapHands(session, "one");
+  expect(await handNames(session)).toEqual(["Player one: rock", "Player two: paper"]);
+  expect(await noticesShown(session)).toEqual([]);
+  expect(await session.problems()).toEqual([]);
 });
 
 test("a whole game plays by keyboard", async ({ session }) => {

@@ -2,6 +2,8 @@
 // every tap goes through the driver's own pointer input, so one description serves each engine.
 import { expect } from "@playwright/test";
 import { EARLY_POINTERS_KEY } from "../../src/toolkit/earlyPointers.ts";
+import { APP_BUILD } from "../browser/servers.ts";
+import { serveFolder } from "../browser/staticServer.ts";
 import {
   appStarted,
   drawsFrom,
@@ -95,4 +97,26 @@ export async function swipeNotice(session: Session, dy: number) {
     y: from.y + (dy * i) / steps,
   }));
   await session.touch([path], 16);
+}
+
+/**
+ * Serves the build with the app's script held back until `release`, so that a test can act on the
+ * first frame, or change the page, before the app runs. The page's load does not wait for it.
+ */
+export async function serveWithScriptHeld() {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const served = await serveFolder(APP_BUILD, {
+    hold: (path) => (/^\/static\/.+\.js$/.test(path) ? released : undefined),
+  });
+  return {
+    url: served.url,
+    release,
+    close: async () => {
+      release();
+      await served.close();
+    },
+  };
 }

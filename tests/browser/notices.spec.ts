@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import {
+  boxOf,
   centreOf,
   handButton,
   layoutOfNotices,
@@ -204,6 +205,29 @@ test.describe("swiping a notice", () => {
     await page.waitForTimeout(300);
     await expect(notice).toHaveCount(1);
     expect((await notice.boundingBox())?.y).toBeCloseTo(before?.y ?? 0, 0);
+  });
+
+  test("a notice on its way out takes no taps: where it flies over a hand, the hand is played", async ({
+    page,
+  }) => {
+    // A paused clock keeps the swiped notice on its way out for as long as the test needs.
+    const { refuse, tap, touch } = await openTable(page, { pauseClock: true });
+    await refuse("two");
+    await tap("one");
+    const from = await centreOf(notices(page));
+    await touch.drag(from, { x: from.x, y: from.y - 30 }, { steps: 10, stepMs: 30 });
+    await expect(notices(page)).toHaveAttribute("data-phase", "leaving");
+    await untilStill(notices(page));
+    const notice = await boxOf(notices(page));
+    const hand = await boxOf(handButton(page, "two"));
+    const over = { x: hand.x + hand.width / 2, y: (notice.y + hand.y + hand.height) / 2 };
+    // The point is on both, or the test proves nothing.
+    expect(over.y).toBeGreaterThan(Math.max(notice.y, hand.y));
+    expect(over.y).toBeLessThan(Math.min(notice.y + notice.height, hand.y + hand.height));
+    await touch.tap(over);
+    // Player two's throw counted, so a second is refused, with a fresh notice in place of that one.
+    await tap("two");
+    await expect(notices(page)).toHaveAttribute("data-phase", "shown");
   });
 
   test("a swipe down never dismisses it, nor moves it", async ({ page }) => {

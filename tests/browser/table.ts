@@ -176,18 +176,21 @@ export interface NoticeLayout {
   /** The angle its text is turned by, in degrees. */
   turn: number;
   screenHeight: number;
+  /** On its way out: timed out or swiped away. */
+  leaving: boolean;
 }
 
 /** Run in a page: every notice on screen, its box against the screen's edges, once it has entered. */
 export const layoutOfNotices = async (): Promise<NoticeLayout[]> => {
   const shown = [...document.querySelectorAll(".snack-bar")];
   // A notice taken away meanwhile cancels its animations; that is no failure. A page the
-  // browser is not drawing runs none, so the wait is cut short after a second.
+  // browser is not drawing runs none, so the wait is cut short; WebKit under Xvfb on a busy
+  // machine has been seen to draw no frame for over a second, hence three.
   await Promise.race([
     Promise.all(
       shown.flatMap((n) => n.getAnimations().map((a) => a.finished.catch(() => undefined))),
     ),
-    new Promise((resolve) => setTimeout(resolve, 1000)),
+    new Promise((resolve) => setTimeout(resolve, 3000)),
   ]);
   return shown.map((notice) => {
     const rect = notice.getBoundingClientRect();
@@ -202,6 +205,7 @@ export const layoutOfNotices = async (): Promise<NoticeLayout[]> => {
       height: rect.height,
       turn: Math.abs(Math.round((Math.atan2(m.b, m.a) * 180) / Math.PI)),
       screenHeight: innerHeight,
+      leaving: (notice as HTMLElement).dataset.phase === "leaving",
     };
   });
 };

@@ -108,6 +108,24 @@ test("a refusal replaces the showing notice at once, the same player's or the ot
   expect((await noticesShown(session)).map((n) => n.text)).toEqual([refusalFor.two]);
 });
 
+test("refusals in quick succession leave one entrance running, and the notice fully shown", async ({
+  session,
+}) => {
+  await refuse(session, "one");
+  const notice = await session.run(async () => {
+    const button = document.querySelector(".tap-target") as HTMLElement;
+    // Keyboard activations in one go, as from a key held down: each is a refusal.
+    for (let i = 0; i < 10; i++) button.click();
+    await new Promise((resolve) => setTimeout(resolve));
+    const box = document.querySelector(".snack-bar") as HTMLElement;
+    const running = box.getAnimations();
+    await Promise.all(running.map((a) => a.finished));
+    return { running: running.length, opacity: getComputedStyle(box).opacity };
+  });
+  expect(notice).toEqual({ running: 1, opacity: "1" });
+  expect((await noticesShown(session)).map((n) => n.text)).toEqual([refusalFor.one]);
+});
+
 for (const player of players) {
   test(`player ${player}'s notice stays through a swipe down and goes with a swipe up`, async ({
     session,

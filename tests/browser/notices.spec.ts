@@ -209,7 +209,11 @@ test.describe("swiping a notice", () => {
 
   test("a notice on its way out takes no taps: where it flies over a hand, the hand is played", async ({
     page,
-  }) => {
+  }, info) => {
+    test.skip(
+      info.project.name !== "phone",
+      "only on the phone's screen does a swiped notice fly over the hand",
+    );
     // A paused clock keeps the swiped notice on its way out for as long as the test needs.
     const { refuse, tap, touch } = await openTable(page, { pauseClock: true });
     await refuse("two");

@@ -16,6 +16,7 @@ import {
   test,
 } from "@playwright/test";
 import { DISPLAY_MS } from "../src/toolkit/noticeMessenger.ts";
+import { POP_TIMING } from "../src/toolkit/popMotion.ts";
 import { findChromium } from "../tests/browser/findChromium.ts";
 import { serveFolder } from "../tests/browser/staticServer.ts";
 import { type Point, TouchScreen } from "../tests/browser/table.ts";
@@ -295,6 +296,97 @@ async function noticeFrames(browser: Browser, url: string) {
   return dropped;
 }
 
+// ---- the throw's motion and idle ---------------------------------------------------------
+
+/** In the page: frames that took over one and a half of 60 Hz's, over the next `ms`. */
+const framesDroppedOver = (ms: number) =>
+  new Promise<number>((resolve) => {
+    const frameMs = 1000 / 60;
+    const times: number[] = [];
+    const start = performance.now();
+    requestAnimationFrame(function tick(t) {
+      times.push(t);
+      if (t - start < ms) requestAnimationFrame(tick);
+      else resolve(times.slice(1).filter((t, i) => t - (times[i] ?? t) > 1.5 * frameMs).length);
+    });
+  });
+
+/** Frames dropped while an accepted throw's picture pops, at CPU ×4; one count per throw. */
+async function throwFrames(browser: Browser, url: string, kind: Kind) {
+  const { context, page, cdp, touch, points } = await openPage(browser, url, kind);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const dropped: number[] = [];
+  for (let i = 0; i < RUNS * 5; i++) {
+    const counting = page.evaluate(framesDroppedOver, POP_TIMING.duration as number);
+    await touch.tap(i % 2 ? points.two : points.one);
+    dropped.push(await counting);
+  }
+  await context.close();
+  return dropped;
+}
+
+const IDLE_MS = Number(process.env.BENCH_IDLE_MS ?? 60_000);
+
+/** In the page, before its own scripts: counts every timer and frame callback it asks for. */
+const COUNT_CALLBACKS = () => {
+  const counts = { timers: 0, frames: 0 };
+  (window as unknown as { callbacks: typeof counts }).callbacks = counts;
+  const count = <F extends (...args: never[]) => unknown>(original: F, key: keyof typeof counts) =>
+    ((...args: Parameters<F>) => {
+      counts[key]++;
+      return original(...args);
+    }) as unknown as F;
+  window.setTimeout = count(window.setTimeout.bind(window), "timers");
+  window.setInterval = count(window.setInterval.bind(window), "timers");
+  window.requestAnimationFrame = count(window.requestAnimationFrame.bind(window), "frames");
+};
+
+/**
+ * What a phone lying on the table with its screen on spends after a throw, once the motion has
+ * ended: main-thread time, style and layout passes, timers and frames asked for, animations left.
+ */
+async function idleCost(browser: Browser, url: string, kind: Kind) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
+  await context.addInitScript(COUNT_CALLBACKS);
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: "load" });
+  await page.waitForLoadState("networkidle");
+  const touch = await TouchScreen.of(page);
+  const box = await page.locator(pictureOf[kind]("two")).boundingBox();
+  if (!box) throw new Error(`no picture on the ${kind} page`);
+  await touch.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  // The motion's own time and a little more: from then on nothing should run.
+  await page.waitForTimeout((POP_TIMING.duration as number) + 200);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable");
+  const metrics = async () => {
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+    const callbacks = await page.evaluate(
+      () => (window as unknown as { callbacks: { timers: number; frames: number } }).callbacks,
+    );
+    return {
+      taskMs: value("TaskDuration") * 1000,
+      styles: value("RecalcStyleCount"),
+      layouts: value("LayoutCount"),
+      ...callbacks,
+    };
+  };
+  const before = await metrics();
+  await page.waitForTimeout(IDLE_MS);
+  const after = await metrics();
+  const animations = await page.evaluate(() => document.getAnimations().length);
+  await context.close();
+  return {
+    taskMs: after.taskMs - before.taskMs,
+    styles: after.styles - before.styles,
+    layouts: after.layouts - before.layouts,
+    timers: after.timers - before.timers,
+    frames: after.frames - before.frames,
+    animations,
+  };
+}
+
 // ---- memory ------------------------------------------------------------------------------
 
 async function memory(cdp: CDPSession) {
@@ -506,6 +598,39 @@ test("benchmark: the app beside the floor", async () => {
     row("×4 frames dropped, notice exit", fmt(spread(dropped.exit), String), "–", "–");
 
     progress("notice animations done");
+    // The throw's motion, and what the table costs once it has ended.
+    const throwDropped = {
+      app: await throwFrames(browser, servers.app.url, "app"),
+      floor: await throwFrames(browser, servers.floor.url, "floor"),
+    };
+    results.throwFramesDropped = throwDropped;
+    row(
+      "×4 frames dropped, a throw's motion",
+      fmt(spread(throwDropped.app), String),
+      fmt(spread(throwDropped.floor), String),
+      "–",
+    );
+    // Side by side: both pages sit through the same minute.
+    const [idleApp, idleFloor] = await Promise.all([
+      idleCost(browser, servers.app.url, "app"),
+      idleCost(browser, servers.floor.url, "floor"),
+    ]);
+    results.idle = { ms: IDLE_MS, app: idleApp, floor: idleFloor };
+    const idleFor = `${Math.round(IDLE_MS / 1000)} s idle after a throw`;
+    row(`${idleFor}: main-thread time`, ms(idleApp.taskMs), ms(idleFloor.taskMs), "–");
+    row(
+      `${idleFor}: style, layout passes`,
+      `${idleApp.styles}, ${idleApp.layouts}`,
+      `${idleFloor.styles}, ${idleFloor.layouts}`,
+      "–",
+    );
+    row(
+      `${idleFor}: timers, frames asked for; animations left`,
+      `${idleApp.timers}, ${idleApp.frames}; ${idleApp.animations}`,
+      `${idleFloor.timers}, ${idleFloor.frames}; ${idleFloor.animations}`,
+      "–",
+    );
+    progress("motion and idle done");
     // Memory.
     const mem = {
       app: await memoryGrowth(browser, servers.app.url, "app"),

@@ -1,21 +1,38 @@
-// The floor: the same background and two paper pictures in the same layout, as static HTML with no
-// script but a pointerup handler that swaps a picture. What the browser alone costs.
-import { cpSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+// The floor: the same background and two paper pictures in the same layout and sizes, as static
+// HTML with no script but a pointerup handler that swaps a picture and plays the table's pop on it.
+// What the browser alone costs for what the player sees.
+import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { BACKGROUND_PICTURE, HAND_SIGNS } from "../src/table_pictures.ts";
+import {
+  BACKGROUND_PICTURE,
+  HAND_PICTURE_SIZE,
+  HAND_PICTURE_SIZES,
+  HAND_SIGNS,
+  HAND_SIZE_CLASS,
+} from "../src/table_pictures.ts";
 import { variantSrcset } from "../src/toolkit/assetVariants.ts";
+import { POP_KEYFRAMES, POP_TIMING, PULSE_KEYFRAMES } from "../src/toolkit/popMotion.ts";
 
 const same = (path: string) => path;
-const pictures = HAND_SIGNS.map((sign) => sign.picture);
-// Each tap shows the next sign, at the density the screen asks for.
-const srcsets = JSON.stringify(pictures.map((picture) => variantSrcset(picture, same))).replace(
-  /"/g,
-  "'",
-);
+const srcsetOf = (picture: string) => variantSrcset(picture, same, HAND_PICTURE_SIZE);
+// Written into an attribute that double quotes delimit.
+const inAttribute = (value: unknown) => JSON.stringify(value).replace(/"/g, "'");
+const srcsets = inAttribute(HAND_SIGNS.map((sign) => srcsetOf(sign.picture)));
+const handSize = readFileSync("src/hand_size.css", "utf8");
 
-const picture = (id: string) =>
-  `<img id="${id}" data-i="0" src="${HAND_SIGNS[0].picture}" srcset="${variantSrcset(HAND_SIGNS[0].picture, same)}" alt="${HAND_SIGNS[0].name}" ` +
-  `onpointerup="this.srcset=${srcsets}[this.dataset.i=(+this.dataset.i+1)%3]">`;
+// Each tap shows the next sign, at the density the screen asks for, and pops it as the table does.
+const onPointerUp = [
+  `const next=(+this.dataset.i+1)%3`,
+  `this.dataset.i=next`,
+  `this.srcset=${srcsets}[next]`,
+  `this.getAnimations().forEach(a=>a.cancel())`,
+  `this.animate(matchMedia('(prefers-reduced-motion: reduce)').matches?${inAttribute(PULSE_KEYFRAMES)}:${inAttribute(POP_KEYFRAMES)},${inAttribute(POP_TIMING)})`,
+].join(";");
+
+const paper = HAND_SIGNS[0];
+const picture = (id: "one" | "two", turned: boolean) =>
+  `<span class="${turned ? "turned" : ""}"><img id="${id}" class="${HAND_SIZE_CLASS}" data-i="0" src="${paper.picture}" srcset="${srcsetOf(paper.picture)}" sizes="${HAND_PICTURE_SIZES}" width="${HAND_PICTURE_SIZE}" height="${HAND_PICTURE_SIZE}" alt="${paper.name}" ` +
+  `onpointerup="${onPointerUp}"></span>`;
 
 const HTML = `<!doctype html>
 <html lang="en-US">
@@ -28,13 +45,15 @@ const HTML = `<!doctype html>
 html,body{margin:0;height:100%;overflow:hidden}
 .frame{position:fixed;inset:0;display:flex;flex-direction:column;background:#fef7ff url(${BACKGROUND_PICTURE}) center/cover no-repeat;touch-action:none}
 .half{flex:1 1 0;min-height:0;display:flex;align-items:center;justify-content:center;container-type:size}
-.half img{display:block;max-width:100cqw;max-height:100cqh}
-#one{transform:rotate(180deg)}
+.half span{display:block}
+.half img{display:block}
+.turned{transform:rotate(180deg)}
+${handSize}
 hr{flex:none;height:16px;margin:0;border:0;display:flex;align-items:center}
 hr::before{content:"";flex:1;height:2px;background:#fff}
 </style>
 </head>
-<body><div class="frame"><div class="half">${picture("one")}</div><hr><div class="half">${picture("two")}</div></div></body>
+<body><div class="frame"><div class="half">${picture("one", true)}</div><hr><div class="half">${picture("two", false)}</div></div></body>
 </html>
 `;
 

@@ -2,19 +2,28 @@
 // them, the turn notice and the turn rule wired to the taps.
 import { Component } from "preact";
 import { SEATS, type Table } from "./seats";
-import { BACKGROUND_PICTURE, HAND_PICTURE_SIZE, HAND_SIGNS } from "./table_pictures";
+import {
+  BACKGROUND_PICTURE,
+  HAND_PICTURE_SIZE,
+  HAND_PICTURE_SIZES,
+  HAND_SIGNS,
+  HAND_SIZE_CLASS,
+} from "./table_pictures";
+import { type Announcement, Announcer } from "./toolkit/announcer";
 import { AssetImage } from "./toolkit/assetImage";
 import { DecoratedBox } from "./toolkit/decoratedBox";
 import { Divider } from "./toolkit/divider";
 import { Column, Expanded } from "./toolkit/flex";
 import { type NoticeMessenger, NoticeMessengerContext } from "./toolkit/noticeMessenger";
 import { PageFrame } from "./toolkit/pageFrame";
+import { PopOnChange } from "./toolkit/popOnChange";
 import { RotatedBox } from "./toolkit/rotatedBox";
 import { SafeArea } from "./toolkit/safeArea";
 import { TapTarget } from "./toolkit/tapTarget";
 import { randomBelow } from "./toolkit/uniformRandom";
 import { type HandIndex, type Player, type Turn, takeTurn } from "./turn_rule";
 import "./generated/art.css";
+import "./hand_size.css";
 import "./home_page.css";
 
 export function HomePage() {
@@ -69,22 +78,40 @@ class _HomePageState extends Component implements Table {
     );
   }
 
+  private handLabel(player: Player): string {
+    return `${SEATS[player].name}: ${HAND_SIGNS[SEATS[player].handOn(this)].name}`;
+  }
+
+  // Each throw pops its picture, so one that draws the sign already showing is seen to count.
   private hand(player: Player, onTap: () => void) {
     const seat = SEATS[player];
     const hand = seat.handOn(this);
-    const sign = HAND_SIGNS[hand].name;
     return (
-      <TapTarget label={`${seat.name}: ${sign}`} onTap={onTap}>
+      <TapTarget label={this.handLabel(player)} onTap={onTap}>
         <RotatedBox quarterTurns={seat.upsideDown ? 2 : 0}>
-          <AssetImage
-            path={this.handImages[hand]}
-            alt={sign}
-            width={HAND_PICTURE_SIZE}
-            height={HAND_PICTURE_SIZE}
-          />
+          <PopOnChange count={seat.throwsOn(this)}>
+            <AssetImage
+              path={this.handImages[hand]}
+              alt={HAND_SIGNS[hand].name}
+              width={HAND_PICTURE_SIZE}
+              height={HAND_PICTURE_SIZE}
+              sizes={HAND_PICTURE_SIZES}
+              class={HAND_SIZE_CLASS}
+            />
+          </PopOnChange>
         </RotatedBox>
       </TapTarget>
     );
+  }
+
+  /** Each player's latest throw, for screen readers: a new throw is read once, the same sign too. */
+  private throwsToAnnounce(): Announcement[] {
+    return (["playerOne", "playerTwo"] as const)
+      .filter((player) => SEATS[player].throwsOn(this) > 0)
+      .map((player) => ({
+        key: `${player} ${SEATS[player].throwsOn(this)}`,
+        text: this.handLabel(player),
+      }));
   }
 
   render() {
@@ -101,6 +128,7 @@ class _HomePageState extends Component implements Table {
             </SafeArea>
           </div>
         </DecoratedBox>
+        <Announcer messages={this.throwsToAnnounce()} />
       </PageFrame>
     );
   }

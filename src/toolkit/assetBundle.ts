@@ -3,4 +3,4 @@ import { variantSrcset } from "./assetVariants";
 
 export const assetUrl = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
-export const assetSrcset = (path: string) => variantSrcset(path, assetUrl);
+export const assetSrcset = (path: string, width: number) => variantSrcset(path, assetUrl, width);

@@ -7,9 +7,12 @@ export function assetVariant(path: string, density: number): string {
   return density === 1 ? path : path.replace(/(\.\w+)$/, `@${density}x$1`);
 }
 
-/** A srcset for the denser copies; the path itself serves density 1 as `src`. */
-export function variantSrcset(path: string, url: (path: string) => string): string {
-  return ASSET_DENSITIES.filter((density) => density > 1)
-    .map((density) => `${url(assetVariant(path, density))} ${density}x`)
-    .join(", ");
+/**
+ * A srcset of every copy by its width in pixels, for a picture `width` px wide at density 1: with
+ * a `sizes` beside it, the browser takes the smallest copy that is sharp at the size it is shown.
+ */
+export function variantSrcset(path: string, url: (path: string) => string, width: number): string {
+  return ASSET_DENSITIES.map(
+    (density) => `${url(assetVariant(path, density))} ${width * density}w`,
+  ).join(", ");
 }

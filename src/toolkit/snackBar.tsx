@@ -3,6 +3,7 @@
 import { Component, createRef } from "preact";
 import type { EdgeInsets } from "./edgeInsets";
 import { EXIT_MS, type NoticeMessenger, type ShownNotice } from "./noticeMessenger";
+import { prefersReducedMotion } from "./reducedMotion";
 import { screenSize } from "./screenMetrics";
 import "./snackBar.css";
 
@@ -16,7 +17,6 @@ const ENTRANCE_TIMING: KeyframeAnimationOptions = {
   duration: 250,
   easing: "cubic-bezier(0.05, 0.7, 0.1, 1)",
 };
-let reducedMotion: MediaQueryList | undefined;
 
 // A flick this fast (px/s) dismisses the notice however short the drag was.
 const FLING_VELOCITY = 700;
@@ -40,9 +40,8 @@ export class SnackBar extends Component<SnackBarProps> {
   private entrance: Animation | undefined;
 
   private enter(): void {
-    reducedMotion ??= matchMedia("(prefers-reduced-motion: reduce)");
     this.entrance?.cancel();
-    if (!reducedMotion.matches)
+    if (!prefersReducedMotion())
       this.entrance = this.box.current?.animate(ENTRANCE, ENTRANCE_TIMING);
   }
 

@@ -28,7 +28,7 @@ test.describe("the first frame", () => {
     for (const player of players) expect(await handOf(page, player)).toBe("paper");
     const turns = await page.locator(".tap-target img").evaluateAll((imgs) =>
       imgs.map((img) => {
-        const m = new DOMMatrix(getComputedStyle(img.parentElement as Element).transform);
+        const m = new DOMMatrix(getComputedStyle(img.closest(".rotated-box") as Element).transform);
         return Math.round((Math.atan2(m.b, m.a) * 180) / Math.PI);
       }),
     );

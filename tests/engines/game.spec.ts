@@ -6,14 +6,17 @@ import { other, players, refusalFor } from "../browser/table.ts";
 import { expect, test } from "./fixtures.ts";
 import {
   expectedNotice,
+  handMotions,
   handNames,
   noticesShown,
   openTable,
+  recordHandMotions,
   refuse,
   serveWithScriptHeld,
   stubDraws,
   swipeNotice,
   tapHands,
+  throwAnnouncements,
   untilPlayable,
 } from "./table.ts";
 
@@ -39,7 +42,7 @@ test("the table: paper for both, the top picture upside down, both loaded, a whi
       (half) => half.getBoundingClientRect().height,
     );
     return {
-      turns: images.map((img) => turn(img.parentElement)),
+      turns: images.map((img) => turn(img.closest(".rotated-box"))),
       loaded: images.map((img) => img.complete && img.naturalWidth > 0),
       line: [
         line.getBoundingClientRect().height,
@@ -76,6 +79,125 @@ for (const player of players) {
     expect(names).toContain(`${nameOf[other(player)]}: scissors`);
   });
 }
+
+test.describe("every accepted throw is seen", () => {
+  test("a throw that draws the sign already showing pops that picture; a refusal pops none", async ({
+    session,
+  }) => {
+    await session.run(recordHandMotions);
+    await stubDraws(session, [0, 0]);
+    await tapHands(session, "one");
+    expect(await handNames(session)).toEqual(["Player one: paper", "Player two: paper"]);
+    expect(await handMotions(session)).toEqual(["one: transform"]);
+    // Refused: its notice is its answer.
+    await tapHands(session, "one");
+    await expect.poll(async () => (await noticesShown(session)).length).toBe(1);
+    expect(await handMotions(session)).toEqual(["one: transform"]);
+    await tapHands(session, "two");
+    expect(await handMotions(session)).toEqual(["one: transform", "two: transform"]);
+  });
+
+  test("with reduced motion, a throw dims its picture for a moment instead of moving it", async ({
+    session,
+  }) => {
+    await session.run(() => {
+      const matchMedia = window.matchMedia.bind(window);
+      window.matchMedia = (query) =>
+        query.includes("prefers-reduced-motion")
+          ? ({ ...matchMedia(query), matches: true, media: query } as MediaQueryList)
+          : matchMedia(query);
+    });
+    await session.run(recordHandMotions);
+    await stubDraws(session, [0]);
+    await tapHands(session, "two");
+    expect(await handMotions(session)).toEqual(["two: opacity"]);
+  });
+
+  test("screen readers hear each throw once, politely, the same sign again too", async ({
+    session,
+  }) => {
+    expect(await session.run(throwAnnouncements)).toEqual([]);
+    await stubDraws(session, [1, 2, 1]);
+    await tapHands(session, "one");
+    expect(await session.run(throwAnnouncements)).toEqual([
+      { text: "Player one: rock", fresh: true },
+    ]);
+    await tapHands(session, "two");
+    expect(await session.run(throwAnnouncements)).toEqual([
+      { text: "Player one: rock", fresh: false },
+      { text: "Player two: scissors", fresh: true },
+    ]);
+    await tapHands(session, "one");
+    expect(await session.run(throwAnnouncements)).toEqual([
+      { text: "Player one: rock", fresh: true },
+      { text: "Player two: scissors", fresh: false },
+    ]);
+  });
+});
+
+test.describe("hands sized to the space they have", () => {
+  for (const [screen, width, height] of [
+    ["a phone", 412, 915],
+    ["a landscape phone", 915, 412],
+    ["a tablet", 800, 1280],
+  ] as const) {
+    test(`on ${screen}, each hand is square, inside its half with a margin, sharp, and its tap box is the picture`, async ({
+      session,
+    }) => {
+      const viewport = () => session.run(() => [innerWidth, innerHeight]);
+      const before = await viewport();
+      await session.resize(width, height);
+      await expect.poll(viewport).not.toEqual(before);
+      await untilPlayable(session);
+      const hands = await session.run(() =>
+        [...document.querySelectorAll(".tap-target")].map((button) => {
+          const img = button.querySelector("img") as HTMLImageElement;
+          const half = button.closest(".expanded") as Element;
+          const box = (element: Element) => {
+            const { x, y, width, height } = element.getBoundingClientRect();
+            return { x, y, width, height };
+          };
+          return {
+            picture: box(img),
+            button: box(button),
+            half: box(half),
+            // What the file holds against what the screen shows of it, in device pixels: the
+            // srcset gives each file's width.
+            filePixels: Number(
+              img.srcset
+                .split(", ")
+                .find(
+                  (entry) =>
+                    new URL(entry.split(" ")[0] ?? "", location.href).href === img.currentSrc,
+                )
+                ?.split(" ")[1]
+                ?.replace("w", ""),
+            ),
+            shownPixels: img.getBoundingClientRect().width * devicePixelRatio,
+          };
+        }),
+      );
+      for (const { picture, button, half, filePixels, shownPixels } of hands) {
+        expect(picture.width).toBeCloseTo(picture.height, 1);
+        // To the pixel: an engine may snap a picture's edges to its own layout grid.
+        for (const side of ["x", "y", "width", "height"] as const) {
+          expect(Math.abs(button[side] - picture[side]), side).toBeLessThanOrEqual(0.5);
+        }
+        const margin = Math.min(24, (half.height - 48) / 2);
+        expect(picture.y - half.y).toBeGreaterThanOrEqual(margin - 0.5);
+        expect(half.y + half.height - (picture.y + picture.height)).toBeGreaterThanOrEqual(
+          margin - 0.5,
+        );
+        expect(picture.x - half.x).toBeGreaterThanOrEqual(24 - 0.5);
+        expect(filePixels).toBeGreaterThanOrEqual(Math.floor(shownPixels));
+        // A thumb's 200 px where the half has room, more where it has much more.
+        if (half.height >= 248 && half.width >= 248)
+          expect(picture.width).toBeGreaterThanOrEqual(199.5);
+        if (Math.min(half.height, half.width) >= 500) expect(picture.width).toBeGreaterThan(200);
+      }
+    });
+  }
+});
 
 test("a refusal replaces the showing notice at once, the same player's or the other's", async ({
   session,

@@ -120,3 +120,42 @@ export async function serveWithScriptHeld() {
     },
   };
 }
+
+/**
+ * In the page: from now on, notes each animation started within a player's picture, as the
+ * player ("one" or "two") and the properties it animates. A note is kept however short the
+ * animation, and however slow the driver is to look.
+ */
+export const recordHandMotions = () => {
+  const w = window as unknown as { handMotions: string[] };
+  w.handMotions = [];
+  const animate = Element.prototype.animate;
+  Element.prototype.animate = function (
+    this: Element,
+    keyframes: Keyframe[] | PropertyIndexedKeyframes | null,
+    options?: number | KeyframeAnimationOptions,
+  ) {
+    const button = this.closest(".tap-target");
+    if (button && this.contains(button.querySelector("img"))) {
+      const index = [...document.querySelectorAll(".tap-target")].indexOf(button);
+      const animated = new Set(
+        (Array.isArray(keyframes) ? keyframes : [keyframes ?? {}]).flatMap((frame) =>
+          Object.keys(frame).filter((key) => !["offset", "easing", "composite"].includes(key)),
+        ),
+      );
+      w.handMotions.push(`${index === 0 ? "one" : "two"}: ${[...animated].sort().join(" ")}`);
+    }
+    return animate.call(this, keyframes, options);
+  };
+};
+
+export const handMotions = (session: Session) =>
+  session.run(() => (window as unknown as { handMotions: string[] }).handMotions);
+
+/** In the page: what the throws' live region holds, each line marked as read so a new one shows. */
+export const throwAnnouncements = () =>
+  [...document.querySelectorAll<HTMLElement>('.announcer[aria-live="polite"] > *')].map((line) => {
+    const fresh = !line.dataset.read;
+    line.dataset.read = "1";
+    return { text: line.textContent ?? "", fresh };
+  });

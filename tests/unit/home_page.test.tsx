@@ -84,6 +84,18 @@ describe("the table page", () => {
     expect(status().textContent).toBe("");
   });
 
+  it("counts nothing when the random source fails, and throws afresh on the next tap", () => {
+    renderTable();
+    vi.spyOn(crypto, "getRandomValues").mockImplementationOnce(() => {
+      throw new DOMException("no randomness to be had", "OperationError");
+    });
+    pointerTap(button("Player one: paper"));
+    expect(button("Player one: paper")).toBeTruthy();
+    pointerTap(button("Player one: paper"));
+    expect(button("Player one: rock")).toBeTruthy();
+    expect(status().textContent).toBe("");
+  });
+
   it("refuses a second throw in a row with a notice to the player who tapped", () => {
     renderTable();
     pointerTap(button("Player one: paper"));

@@ -1,43 +1,77 @@
 // Makes the install sheet's phone screenshot from the real app: a production build served on
-// loopback, played to a hand each in Chromium, captured at the size the manifest states. The
-// output is committed; run `npm run screenshot` after a change to what the table looks like.
+// loopback, played to a hand each in Chromium, captured at the size the manifest states. It also
+// makes the README's pictures of the hands on a phone, a landscape phone (with player one's notice
+// showing) and a tablet, in docs/. The outputs are committed; run `npm run screenshot` after a
+// change to what the table looks like.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, devices } from "@playwright/test";
+import { type Browser, chromium, devices, type Page } from "@playwright/test";
 import sharp from "sharp";
 import { build } from "vite";
 import { findChromium } from "../tests/browser/findChromium.ts";
 import { serveFolder } from "../tests/browser/staticServer.ts";
-import { stubDraws } from "../tests/browser/table.ts";
+import { openApp, stubDraws } from "../tests/browser/table.ts";
 import { SCREENSHOT } from "./vite/installableApp.ts";
 
 const outDir = mkdtempSync(join(tmpdir(), "tavrel-screenshot-"));
 await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
 const served = await serveFolder(outDir);
 const browser = await chromium.launch({ executablePath: findChromium() });
-try {
-  const page = await browser.newPage({
-    ...devices["Pixel 7"],
-    viewport: SCREENSHOT.viewport,
-    deviceScaleFactor: SCREENSHOT.density,
-    serviceWorkers: "block",
-  });
-  // A game under way: rock for the top player, scissors for the bottom one.
+
+/** A game under way, rock for the top player and scissors for the bottom one, at rest. */
+async function gameUnderWay(
+  browser: Browser,
+  screen: { viewport: { width: number; height: number }; deviceScaleFactor: number },
+  refusedOne = false,
+): Promise<Page> {
+  const page = await browser.newPage({ ...devices["Pixel 7"], ...screen, serviceWorkers: "block" });
   await stubDraws(page, [1, 2]);
-  await page.goto(served.url);
+  // Keys pressed before the app runs are not kept: wait for it.
+  await openApp(page, served.url);
   for (const player of ["one", "two"]) {
     await page.getByRole("button", { name: new RegExp(`^Player ${player}: `) }).press("Enter");
   }
+  if (refusedOne) await page.getByRole("button", { name: /^Player one: / }).press("Enter");
   await page.waitForFunction(() =>
     [...document.images].every((img) => img.complete && img.naturalWidth > 0),
   );
-  // No keyboard focus ring in the picture: players tap.
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  // No keyboard focus ring in the picture: players tap. Every motion played out.
+  await page.evaluate(async () => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    await Promise.all(document.getAnimations().map((a) => a.finished));
+  });
+  return page;
+}
+
+try {
+  const page = await gameUnderWay(browser, {
+    viewport: SCREENSHOT.viewport,
+    deviceScaleFactor: SCREENSHOT.density,
+  });
   const png = await page.screenshot();
   const jpeg = await sharp(png).jpeg({ quality: 80, mozjpeg: true }).toBuffer();
   writeFileSync(new URL(`../public/${SCREENSHOT.file}`, import.meta.url), jpeg);
   console.log(`${SCREENSHOT.file}\t${jpeg.length} bytes`);
+  await page.close();
+
+  for (const [file, width, height, refusedOne] of [
+    ["hands-phone.png", 412, 915, false],
+    ["hands-landscape-phone.png", 915, 412, true],
+    ["hands-tablet.png", 800, 1280, false],
+  ] as const) {
+    const docs = await gameUnderWay(
+      browser,
+      { viewport: { width, height }, deviceScaleFactor: 1 },
+      refusedOne,
+    );
+    const shot = await sharp(await docs.screenshot())
+      .png({ palette: true })
+      .toBuffer();
+    writeFileSync(new URL(`../docs/${file}`, import.meta.url), shot);
+    console.log(`docs/${file}\t${shot.length} bytes`);
+    await docs.close();
+  }
 } finally {
   await browser.close();
   await served.close();

@@ -116,20 +116,23 @@ test.describe("every accepted throw is seen", () => {
   test("screen readers hear each throw once, politely, the same sign again too", async ({
     session,
   }) => {
+    // Each reading marks what it saw, so a line seen fresh twice was written twice.
+    const heard = () => expect.poll(() => session.run(throwAnnouncements));
     expect(await session.run(throwAnnouncements)).toEqual([]);
     await stubDraws(session, [1, 2, 1]);
     await tapHands(session, "one");
-    expect(await session.run(throwAnnouncements)).toEqual([
-      { text: "Player one: rock", fresh: true },
-    ]);
+    // Written once the throw is on screen.
+    await heard().toEqual([{ text: "Player one: rock", fresh: true }]);
     await tapHands(session, "two");
+    await heard().toContainEqual({ text: "Player two: scissors", fresh: true });
     expect(await session.run(throwAnnouncements)).toEqual([
       { text: "Player one: rock", fresh: false },
-      { text: "Player two: scissors", fresh: true },
+      { text: "Player two: scissors", fresh: false },
     ]);
     await tapHands(session, "one");
+    await heard().toContainEqual({ text: "Player one: rock", fresh: true });
     expect(await session.run(throwAnnouncements)).toEqual([
-      { text: "Player one: rock", fresh: true },
+      { text: "Player one: rock", fresh: false },
       { text: "Player two: scissors", fresh: false },
     ]);
   });
@@ -198,6 +201,38 @@ test.describe("hands sized to the space they have", () => {
     });
   }
 });
+
+for (const player of players) {
+  test(`on a landscape phone, player ${player}'s notice leaves part of their hand in view`, async ({
+    session,
+  }) => {
+    const before = await session.run(() => [innerWidth, innerHeight]);
+    await session.resize(915, 412);
+    await expect.poll(() => session.run(() => [innerWidth, innerHeight])).not.toEqual(before);
+    await refuse(session, player);
+    const { hand, notice } = await session.run(
+      (index) => {
+        const box = (element: Element | null) => {
+          const { y, height } = (element as Element).getBoundingClientRect();
+          return { top: y, bottom: y + height };
+        };
+        return {
+          hand: box(document.querySelectorAll(".tap-target img")[index] ?? null),
+          notice: box(document.querySelector(".snack-bar")),
+        };
+      },
+      player === "one" ? 0 : 1,
+    );
+    const covered = Math.max(
+      0,
+      Math.min(hand.bottom, notice.bottom) - Math.max(hand.top, notice.top),
+    );
+    // A third of the hand at least, and a finger's width, stays clear of the notice.
+    expect(hand.bottom - hand.top - covered).toBeGreaterThanOrEqual(
+      Math.max(48, (hand.bottom - hand.top) / 3),
+    );
+  });
+}
 
 test("a refusal replaces the showing notice at once, the same player's or the other's", async ({
   session,

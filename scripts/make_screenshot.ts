@@ -19,20 +19,29 @@ await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
 const served = await serveFolder(outDir);
 const browser = await chromium.launch({ executablePath: findChromium() });
 
-/** A game under way, rock for the top player and scissors for the bottom one, at rest. */
+/**
+ * A game under way, rock for the top player and scissors for the bottom one, at rest; with
+ * `refusedOne`, player one's notice showing too.
+ */
 async function gameUnderWay(
   browser: Browser,
   screen: { viewport: { width: number; height: number }; deviceScaleFactor: number },
   refusedOne = false,
 ): Promise<Page> {
   const page = await browser.newPage({ ...devices["Pixel 7"], ...screen, serviceWorkers: "block" });
-  await stubDraws(page, [1, 2]);
+  await stubDraws(page, [1, 2, 1]);
   // Keys pressed before the app runs are not kept: wait for it.
   await openApp(page, served.url);
   for (const player of ["one", "two"]) {
     await page.getByRole("button", { name: new RegExp(`^Player ${player}: `) }).press("Enter");
   }
-  if (refusedOne) await page.getByRole("button", { name: /^Player one: / }).press("Enter");
+  if (refusedOne) {
+    // Player one throws rock again and is then a throw ahead: the next press is refused.
+    const one = page.getByRole("button", { name: /^Player one: / });
+    await one.press("Enter");
+    await one.press("Enter");
+    await page.locator(".snack-bar").waitFor();
+  }
   await page.waitForFunction(() =>
     [...document.images].every((img) => img.complete && img.naturalWidth > 0),
   );

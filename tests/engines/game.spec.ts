@@ -347,10 +347,12 @@ test("two fingers at once on both pictures count a throw each", async ({ engine,
     !engine.multiTouch,
     `${engine.title}'s driver sends every touch as one mouse pointer, so no second finger can be put down`,
   );
+  await session.run(recordHandMotions);
   await stubDraws(session, [1, 2]);
   await tapHands(session, "one", "two");
   expect(await handNames(session)).toEqual(["Player one: rock", "Player two: scissors"]);
   expect(await noticesShown(session)).toEqual([]);
+  expect((await handMotions(session)).sort()).toEqual(["one: transform", "two: transform"]);
 });
 
 test("taps made before the app's script has run count once it runs", async ({ session }) => {
@@ -358,6 +360,7 @@ test("taps made before the app's script has run count once it runs", async ({ se
   try {
     await session.goto(served.url);
     await stubDraws(session, [1]);
+    await session.run(recordHandMotions);
     // A throw, and a tap that the turn rule refuses, on the first frame alone.
     await tapHands(session, "one");
     await tapHands(session, "one");
@@ -365,6 +368,8 @@ test("taps made before the app's script has run count once it runs", async ({ se
     served.release();
     await untilPlayable(session);
     expect(await handNames(session)).toEqual(["Player one: rock", "Player two: paper"]);
+    // The throw, played back, pops its picture as one made later would.
+    expect(await handMotions(session)).toEqual(["one: transform"]);
     const [notice] = await noticesShown(session);
     expect(notice).toMatchObject(expectedNotice("one", notice?.screenHeight ?? 0));
   } finally {

@@ -1,8 +1,18 @@
 // The benchmark: the production app beside the floor page, in Chromium with phone emulation, each
-// figure over several runs. Writes bench/results.json and bench/report.md and prints the table.
-// `npm run bench` builds the app first; BENCH_RUNS sets the number of runs (3).
+// figure over several runs. Prints the table and writes it to bench/out/report.md, with every
+// figure in bench/out/results.json; `npm run bench:save` also makes them the committed reference
+// figures (bench/report.md, bench/results.json). `npm run bench` builds the app first;
+// BENCH_RUNS sets the number of runs (3).
 import { execFile } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
 import { promisify } from "node:util";
@@ -669,7 +679,12 @@ test("benchmark: the app beside the floor", async () => {
     ...rows.map((r) => `| ${r.join(" | ")} |`),
   ].join("\n");
   const report = `# Benchmark\n\n${RUNS} runs on ${results.date}; median (min–max) over runs. Phone: Pixel 7 emulation in Chromium; stress: 10,000 throws and 1,000 notices (floor: 10,000 swaps).\n\n${table}\n`;
-  writeFileSync("bench/results.json", `${JSON.stringify({ ...results, table: rows }, null, 2)}\n`);
-  writeFileSync("bench/report.md", report);
+  // Each run's figures go to bench/out/; the committed reference figures change only on purpose.
+  const json = `${JSON.stringify({ ...results, table: rows }, null, 2)}\n`;
+  mkdirSync("bench/out", { recursive: true });
+  for (const dir of process.env.BENCH_SAVE ? ["bench/out", "bench"] : ["bench/out"]) {
+    writeFileSync(join(dir, "results.json"), json);
+    writeFileSync(join(dir, "report.md"), report);
+  }
   console.log(`\n${table}\n`);
 });

@@ -5,11 +5,12 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
-import { Hct, hexFromArgb, SchemeTonalSpot } from "material-color-utilities-node";
+import { hexFromArgb } from "material-color-utilities-node";
 import sharp from "sharp";
 import { BACKGROUND_PICTURE, HAND_PICTURE_SIZE, HAND_SIGNS } from "../src/table_pictures.ts";
 import { SEED_COLOR } from "../src/theme.ts";
 import { ASSET_DENSITIES, assetVariant } from "../src/toolkit/assetVariants.ts";
+import { schemeOf } from "./vite/materialTheme.ts";
 
 const publicDir = new URL("../public/", import.meta.url);
 const iconsOut = new URL("../public/icons/", import.meta.url);
@@ -53,7 +54,7 @@ async function writeHand(picture: string, iconName: string) {
 }
 
 const primaryTone = (seed: number): Tone => {
-  const palette = new SchemeTonalSpot(Hct.fromInt(seed), false, 0).primaryPalette;
+  const palette = schemeOf(seed).primaryPalette;
   return (t) => hexFromArgb(palette.tone(t));
 };
 

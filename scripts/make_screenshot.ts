@@ -1,7 +1,7 @@
 // Makes the install sheet's phone screenshot from the real app: a production build served on
 // loopback, played to a hand each in Chromium, captured at the size the manifest states. It also
-// makes the README's pictures of the hands on a phone, a landscape phone (with player one's notice
-// showing) and a tablet, in docs/. The outputs are committed; run `npm run screenshot` after a
+// makes the README's pictures in docs/: the table as it first shows, and the hands on a phone, a
+// landscape phone (with player one's notice showing) and a tablet. The outputs are committed; run `npm run screenshot` after a
 // change to what the table looks like.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -19,23 +19,25 @@ await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
 const served = await serveFolder(outDir);
 const browser = await chromium.launch({ executablePath: findChromium() });
 
+type Moment = "first frame" | "under way" | "player one refused";
+
 /**
- * A game under way, rock for the top player and scissors for the bottom one, at rest; with
- * `refusedOne`, player one's notice showing too.
+ * The table at rest: as it first shows; or a game under way, rock for the top player and
+ * scissors for the bottom one; or that, with player one refused and their notice showing.
  */
 async function gameUnderWay(
   browser: Browser,
   screen: { viewport: { width: number; height: number }; deviceScaleFactor: number },
-  refusedOne = false,
+  moment: Moment = "under way",
 ): Promise<Page> {
   const page = await browser.newPage({ ...devices["Pixel 7"], ...screen, serviceWorkers: "block" });
   await stubDraws(page, [1, 2, 1]);
   // Keys pressed before the app runs are not kept: wait for it.
   await openApp(page, served.url);
-  for (const player of ["one", "two"]) {
+  for (const player of moment === "first frame" ? [] : ["one", "two"]) {
     await page.getByRole("button", { name: new RegExp(`^Player ${player}: `) }).press("Enter");
   }
-  if (refusedOne) {
+  if (moment === "player one refused") {
     // Player one throws rock again and is then a throw ahead: the next press is refused.
     const one = page.getByRole("button", { name: /^Player one: / });
     await one.press("Enter");
@@ -64,15 +66,17 @@ try {
   console.log(`${SCREENSHOT.file}\t${jpeg.length} bytes`);
   await page.close();
 
-  for (const [file, width, height, refusedOne] of [
-    ["hands-phone.png", 412, 915, false],
-    ["hands-landscape-phone.png", 915, 412, true],
-    ["hands-tablet.png", 800, 1280, false],
+  for (const [file, width, height, moment] of [
+    // The README's first picture: the table as it first shows on the phone.
+    ["table.png", 412, 839, "first frame"],
+    ["hands-phone.png", 412, 915, "under way"],
+    ["hands-landscape-phone.png", 915, 412, "player one refused"],
+    ["hands-tablet.png", 800, 1280, "under way"],
   ] as const) {
     const docs = await gameUnderWay(
       browser,
       { viewport: { width, height }, deviceScaleFactor: 1 },
-      refusedOne,
+      moment,
     );
     const shot = await sharp(await docs.screenshot())
       .png({ palette: true })

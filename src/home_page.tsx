@@ -19,6 +19,7 @@ import { PageFrame } from "./toolkit/pageFrame";
 import { PopOnChange } from "./toolkit/popOnChange";
 import { RotatedBox } from "./toolkit/rotatedBox";
 import { SafeArea } from "./toolkit/safeArea";
+import type { ScreenSize } from "./toolkit/screenMetrics";
 import { TapTarget } from "./toolkit/tapTarget";
 import { randomBelow } from "./toolkit/uniformRandom";
 import { type HandIndex, type Player, type Turn, takeTurn } from "./turn_rule";
@@ -30,7 +31,7 @@ export function HomePage() {
   return <_HomePageState />;
 }
 
-const drawHand = () => randomBelow(3) as HandIndex;
+const drawHand = () => randomBelow(HAND_SIGNS.length) as HandIndex;
 
 class _HomePageState extends Component implements Table {
   static override contextType = NoticeMessengerContext;
@@ -63,19 +64,19 @@ class _HomePageState extends Component implements Table {
   }
 
   showSnackBar(message: string, { forPlayerOne = true }: { forPlayerOne?: boolean } = {}): void {
+    // A notice goes to the seat it faces: at that seat's edge, turned as its half is.
+    const seat = SEATS[forPlayerOne ? "playerOne" : "playerTwo"];
     this.context.removeCurrent();
-    this.context.show(
-      forPlayerOne
-        ? {
-            content: <RotatedBox quarterTurns={2}>{message}</RotatedBox>,
-            // Lifts the floating notice to the top 100 px of the usable screen, below any cutout or
-            // status bar, where player one reads it; worked out from the screen's height when it
-            // shows, and again if the phone is turned meanwhile.
-            margin: ({ height }) => ({ left: 20, top: 0, right: 20, bottom: height - 100 }),
-            dismissDirection: "up",
-          }
-        : { content: message, dismissDirection: "up" },
-    );
+    this.context.show({
+      content: seat.upsideDown ? <RotatedBox quarterTurns={2}>{message}</RotatedBox> : message,
+      // At the top edge, the floating notice is lifted to the top 100 px of the usable screen,
+      // below any cutout or status bar: worked out from the screen's height when it shows, and
+      // again if the phone is turned meanwhile. At the bottom edge it floats where it would.
+      ...(seat.edge === "top" && {
+        margin: ({ height }: ScreenSize) => ({ left: 20, top: 0, right: 20, bottom: height - 100 }),
+      }),
+      dismissDirection: "up",
+    });
   }
 
   private handLabel(player: Player): string {

@@ -11,10 +11,10 @@ export type Turn =
 export function takeTurn(table: Readonly<Table>, player: Player, drawHand: () => HandIndex): Turn {
   const seat = SEATS[player];
   if (seat.throwsOn(table) > SEATS[seat.opponent].throwsOn(table)) {
-    // The notice faces the player who tapped, at their own edge.
+    // The notice faces the player who tapped; where that puts it is the page's to say.
     return {
       accepted: false,
-      notice: { message: seat.refusal, forPlayerOne: seat.edge === "top" },
+      notice: { message: seat.refusal, forPlayerOne: player === "playerOne" },
     };
   }
   return { accepted: true, table: seat.afterThrow(table, drawHand()) };

@@ -12,6 +12,7 @@ import type { OutputAsset } from "rolldown";
 import { minifySync, type Plugin, type ResolvedConfig, runnerImport } from "vite";
 import { LATEST_START_MS, startAfterFirstFrame } from "../../src/toolkit/deferredStart.ts";
 import { EARLY_POINTERS_KEY, recordEarlyPointers } from "../../src/toolkit/earlyPointers.ts";
+import { TAP_TARGET_CLASS } from "../../src/toolkit/tapTargetClass.ts";
 
 type Entry = typeof import("../../src/main.tsx");
 
@@ -40,7 +41,7 @@ export async function renderFirstFrame(root: string, base: string): Promise<stri
 // Both are self-contained functions, so their own source is what goes inline.
 export function inlineScript(entry: string): string {
   const source = [
-    `(${recordEarlyPointers.toString()})(".tap-target",${JSON.stringify(EARLY_POINTERS_KEY)});`,
+    `(${recordEarlyPointers.toString()})(${JSON.stringify(`.${TAP_TARGET_CLASS}`)},${JSON.stringify(EARLY_POINTERS_KEY)});`,
     `(${startAfterFirstFrame.toString()})(${JSON.stringify(entry)},${LATEST_START_MS});`,
   ].join("\n");
   return minifySync("inline.js", source).code.trim();

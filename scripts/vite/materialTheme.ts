@@ -14,9 +14,12 @@ const SPECIFIER = "virtual:material-theme.css";
 // Not a "\0" id: the path must end in .css for Vite's CSS pipeline to take the module.
 const RESOLVED = "/@material-theme.css";
 
-/** Every colour role of the light tonal-spot scheme at contrast 0, by camelCase role name. */
+/** The app's one colour scheme: tonal spot, light whatever the device prefers, contrast 0. */
+export const schemeOf = (seed: number) => new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
+
+/** Every colour role of the app's scheme, by camelCase role name. */
 export function colorRoles(seed: number): Record<string, string> {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
+  const scheme = schemeOf(seed);
   const roles: Record<string, string> = {};
   for (const [name, color] of Object.entries(MaterialDynamicColors)) {
     // Palette key colours seed the palettes; they are not roles that anything is painted with.

@@ -1,6 +1,7 @@
 // A page frame with no title bar: its body fills the visible screen and notices float above it.
 import type { ComponentChildren } from "preact";
 import { NoticeHost } from "./noticeHost";
+import "./safeAreaInsets.css";
 import "./pageFrame.css";
 
 export function PageFrame({ children }: { children: ComponentChildren }) {

@@ -1,6 +1,7 @@
 // Keeps its child clear of camera cutouts and system bars, while what is around it (a background,
 // say) still reaches every edge of the screen.
 import type { ComponentChildren } from "preact";
+import "./safeAreaInsets.css";
 import "./safeArea.css";
 
 export function SafeArea({ children }: { children: ComponentChildren }) {

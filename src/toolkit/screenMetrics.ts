@@ -2,6 +2,7 @@
 // camera cutout or system bar covers, where the page's content and notices sit. The page frame
 // itself still reaches every edge.
 import type { EdgeInsets } from "./edgeInsets";
+import "./safeAreaInsets.css";
 import "./screenMetrics.css";
 
 let probe: HTMLElement | undefined;

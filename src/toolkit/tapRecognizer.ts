@@ -1,8 +1,8 @@
 // Recognises a tap from raw pointer input: a press released near where it started, however long
 // it was held. Browsers fire no click when two touches overlap, so each target tracks its own
 // pointer. Two fingers reach two targets only while the browser claims no gesture of its own: the
-// page that hosts the targets must set `touch-action: none` over all of them (the table does, in
-// home_page.css), or the browser cancels both pointers to pinch or scroll.
+// page that hosts the targets must set `touch-action: none` over all of them (the app shell does,
+// in appShell.css), or the browser cancels both pointers to pinch or scroll.
 
 // A finger may drift this far (CSS pixels) between press and release and still tap; further is a drag.
 export const TOUCH_SLOP = 18;

@@ -1,6 +1,7 @@
 // A button that reacts to taps by touch, pen or mouse, and to Enter or Space from the keyboard.
 import { Component, type ComponentChildren } from "preact";
 import { TapRecognizer } from "./tapRecognizer";
+import { TAP_TARGET_CLASS } from "./tapTargetClass";
 import "./tapTarget.css";
 
 interface TapTargetProps {
@@ -37,7 +38,7 @@ export class TapTarget extends Component<TapTargetProps> {
     return (
       <button
         type="button"
-        class="tap-target"
+        class={TAP_TARGET_CLASS}
         aria-label={this.props.label}
         onPointerDown={this.down}
         onPointerMove={this.move}

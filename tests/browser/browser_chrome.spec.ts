@@ -76,12 +76,12 @@ test.describe("the browser never gets in the way of play", () => {
     // These only show on a real phone's browser, so their switches are read instead.
     const styles = await page.evaluate(() => {
       const root = getComputedStyle(document.documentElement);
-      const table = getComputedStyle(document.querySelector(".table") as Element);
       return {
         overscroll: root.overscrollBehaviorY,
         highlight: root.getPropertyValue("-webkit-tap-highlight-color"),
         select: root.userSelect,
-        touchAction: table.touchAction,
+        // One rule for the whole page: the table and its notices alike.
+        touchAction: root.touchAction,
       };
     });
     expect(styles).toEqual({

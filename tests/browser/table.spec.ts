@@ -116,11 +116,6 @@ test.describe("the first frame", () => {
     const expected = dpr > 2 ? "/assets/p@3x.png" : dpr > 1 ? "/assets/p@2x.png" : "/assets/p.png";
     expect(sources).toEqual([expected, expected]);
   });
-
-  test("makes the screenshot in the README", async ({ page }, info) => {
-    test.skip(info.project.name !== "phone", "one screenshot, from the phone");
-    await page.screenshot({ path: "docs/table.png", scale: "css" });
-  });
 });
 
 test.describe("the shell", () => {

@@ -38,8 +38,8 @@ export interface Session {
 export interface Engine {
   readonly name: "chromium" | "gecko" | "webkit";
   readonly title: string;
-  /** How to get the engine on Debian or Ubuntu, for the line that names a skipped engine. */
-  readonly install: string;
+  /** The Debian or Ubuntu packages that bring the engine, for the line that names a missing one. */
+  readonly packages: readonly string[];
   /** Whether its driver can put two fingers down at once. */
   readonly multiTouch: boolean;
   /** Whether its driver can run a script before the page's own. */
@@ -91,7 +91,7 @@ const VIEWPORT = PHONE.viewport;
 const CHROMIUM: Engine = {
   name: "chromium",
   title: "Chromium",
-  install: "apt-get install chromium",
+  packages: ["chromium"],
   multiTouch: true,
   scriptsBeforeLoad: true,
   found: () => {
@@ -163,7 +163,7 @@ const GECKO_BINARIES = ["firefox-esr", "firefox"];
 const GECKO: Engine = {
   name: "gecko",
   title: "Gecko (Firefox)",
-  install: "apt-get install firefox-esr",
+  packages: ["firefox-esr"],
   multiTouch: true,
   scriptsBeforeLoad: true,
   found: () => GECKO_BINARIES.some((name) => onPath(name)),
@@ -304,7 +304,7 @@ async function newWebKitSession(server: string, binary: string): Promise<WebDriv
 const WEBKIT: Engine = {
   name: "webkit",
   title: "WebKit (WebKitGTK MiniBrowser)",
-  install: "apt-get install webkit2gtk-driver xvfb xauth",
+  packages: ["webkit2gtk-driver", "xvfb", "xauth"],
   // Its driver sends every touch as one mouse pointer.
   multiTouch: false,
   // Classic WebDriver has no hook before the page's own scripts.

@@ -8,7 +8,7 @@ export interface EngineOptions {
 }
 
 export const missingEngine = (engine: Engine) =>
-  `${engine.title} is not installed (${engine.install})`;
+  `${engine.title} is not installed (apt-get install ${engine.packages.join(" ")})`;
 
 export const test = base.extend<
   { engine: Engine; session: Session },

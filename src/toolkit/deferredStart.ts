@@ -1,6 +1,7 @@
-// Starts the app's script only once the first frame, written into the page, is on screen with its
-// pictures: until then the pictures have the connection and the main thread to themselves, and
-// taps made meanwhile are noted by the early-pointer recorder.
+// Starts the app's script once the first frame, written into the page, is on screen with its
+// pictures, or at the first press, whichever comes first: until then the pictures have the
+// connection and the main thread to themselves, and taps made meanwhile are noted by the
+// early-pointer recorder.
 
 /** How long after the page's load the script starts at the latest, in milliseconds. */
 export const LATEST_START_MS = 1000;
@@ -32,4 +33,9 @@ export function startAfterFirstFrame(src: string, latestStartMs: number): void {
   addEventListener("load", () => setTimeout(start, reportsPaint ? latestStartMs : 0), {
     once: true,
   });
+  // A press or a key is a player waiting, so it starts the script at once; it is also why the
+  // report may never come, since the browser stops looking for the largest paint at the first input.
+  for (const type of ["pointerdown", "keydown"]) {
+    addEventListener(type, start, { once: true, capture: true, passive: true });
+  }
 }

@@ -155,6 +155,32 @@ test("the first frame in the page is exactly what the app renders for it", async
   expect(await page.evaluate(() => document.body.innerHTML)).toBe(written);
 });
 
+test("a press starts the app's script at once, with no report of the pictures' paint nor the page's load", async ({
+  page,
+}) => {
+  // Input stops the browser looking for the largest paint, and a picture still on its way holds
+  // the load back: a press must not wait for either.
+  await page.addInitScript(() => {
+    PerformanceObserver.prototype.observe = () => {};
+  });
+  let releasePicture = () => {};
+  const pictureHeld = new Promise<void>((resolve) => {
+    releasePicture = resolve;
+  });
+  await page.route("**/assets/background.jpeg", async (route) => {
+    await pictureHeld;
+    await route.continue().catch(() => {});
+  });
+  await stubDraws(page, [1]);
+  await page.goto("/", { waitUntil: "commit" });
+  await expect(page.locator(".tap-target")).toHaveCount(2);
+  await tapHands(page, await TouchScreen.of(page), "one");
+  await appRunning(page);
+  await expect(handButton(page, "one")).toHaveAccessibleName("Player one: rock");
+  expect(await page.evaluate(() => document.readyState)).not.toBe("complete");
+  releasePicture();
+});
+
 test.describe("the app's script starts without a report of the pictures' paint", () => {
   for (const { name, browser } of [
     { name: "in a browser that reports no paints, from the page's load", browser: "reports none" },

@@ -1,12 +1,12 @@
 // Makes the install sheet's phone screenshot from the real app: a production build served on
 // loopback, played to a hand each in Chromium, captured at the size the manifest states. It also
 // makes the README's pictures in docs/: the table as it first shows, and the hands on a phone, a
-// landscape phone (with player one's notice showing) and a tablet. The outputs are committed; run `npm run screenshot` after a
-// change to what the table looks like.
+// landscape phone (with player one's notice showing) and a tablet. The outputs are committed; run
+// `npm run screenshot` after a change to what the table looks like.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, chromium, devices, type Page } from "@playwright/test";
+import { chromium, devices, type Page } from "@playwright/test";
 import sharp from "sharp";
 import { build } from "vite";
 import { findChromium } from "../tests/browser/findChromium.ts";
@@ -25,8 +25,7 @@ type Moment = "first frame" | "under way" | "player one refused";
  * The table at rest: as it first shows; or a game under way, rock for the top player and
  * scissors for the bottom one; or that, with player one refused and their notice showing.
  */
-async function gameUnderWay(
-  browser: Browser,
+async function tableAt(
   screen: { viewport: { width: number; height: number }; deviceScaleFactor: number },
   moment: Moment = "under way",
 ): Promise<Page> {
@@ -56,7 +55,7 @@ async function gameUnderWay(
 }
 
 try {
-  const page = await gameUnderWay(browser, {
+  const page = await tableAt({
     viewport: SCREENSHOT.viewport,
     deviceScaleFactor: SCREENSHOT.density,
   });
@@ -73,11 +72,7 @@ try {
     ["hands-landscape-phone.png", 915, 412, "player one refused"],
     ["hands-tablet.png", 800, 1280, "under way"],
   ] as const) {
-    const docs = await gameUnderWay(
-      browser,
-      { viewport: { width, height }, deviceScaleFactor: 1 },
-      moment,
-    );
+    const docs = await tableAt({ viewport: { width, height }, deviceScaleFactor: 1 }, moment);
     const shot = await sharp(await docs.screenshot())
       .png({ palette: true })
       .toBuffer();

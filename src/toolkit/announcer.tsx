@@ -10,6 +10,8 @@ export interface Announcement {
   text: string;
 }
 
+const keysOf = (messages: readonly Announcement[]) => messages.map((m) => m.key).join("\n");
+
 interface AnnouncerProps {
   messages: readonly Announcement[];
 }
@@ -18,8 +20,8 @@ export class Announcer extends Component<AnnouncerProps, { written: readonly Ann
   override state = { written: this.props.messages };
   private pending = false;
 
-  override componentDidUpdate(previous: AnnouncerProps) {
-    if (previous.messages === this.props.messages || this.pending) return;
+  override componentDidUpdate() {
+    if (this.pending || keysOf(this.props.messages) === keysOf(this.state.written)) return;
     this.pending = true;
     // A frame callback runs just before the paint; a task queued from it runs just after.
     requestAnimationFrame(() =>

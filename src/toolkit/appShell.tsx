@@ -21,18 +21,6 @@ interface AppShellProps {
 
 const preventDefault = (event: Event) => event.preventDefault();
 
-/**
- * Starts a service the app can play without, on its own: one that throws (a platform API that
- * fails outright rather than rejecting) loses only itself, never the start of what comes after.
- */
-function startOptional<T>(start: () => T, otherwise: T): T {
-  try {
-    return start();
-  } catch {
-    return otherwise;
-  }
-}
-
 export class AppShell extends Component<AppShellProps> {
   private readonly messenger = new NoticeMessenger();
   private letScreenSleep = () => {};
@@ -48,8 +36,9 @@ export class AppShell extends Component<AppShellProps> {
     );
     // A long press is play, not a request for the browser's menu.
     document.addEventListener("contextmenu", preventDefault);
-    if (this.props.keepScreenOn) this.letScreenSleep = startOptional(keepScreenOn, () => {});
-    if (this.props.worksOffline) startOptional(registerOfflineWorker, undefined);
+    // Each service fails on its own, never stopping the one after it.
+    if (this.props.keepScreenOn) this.letScreenSleep = keepScreenOn();
+    if (this.props.worksOffline) registerOfflineWorker();
   }
 
   override componentWillUnmount() {

@@ -5,7 +5,9 @@ import { firstFrame } from "./scripts/vite/firstFrame.ts";
 import { installableApp } from "./scripts/vite/installableApp.ts";
 import { materialTheme } from "./scripts/vite/materialTheme.ts";
 import { securityPolicy } from "./scripts/vite/securityPolicy.ts";
+import { HAND_PICTURE_SIZE, HAND_PICTURE_SIZES, HAND_SIGNS } from "./src/table_pictures.ts";
 import { SEED_COLOR } from "./src/theme.ts";
+import { variantSrcset } from "./src/toolkit/assetVariants.ts";
 
 const SUPPORTED_BROWSERS = ["chrome131", "firefox133", "safari18.2", "ios18.2"];
 
@@ -14,7 +16,14 @@ export default defineConfig({
     preact(),
     materialTheme(SEED_COLOR),
     installableApp(),
-    firstFrame(),
+    firstFrame({
+      // A first throw may show any sign, at the size and density of the hands.
+      picturesAhead: (base) =>
+        HAND_SIGNS.map((sign) => ({
+          srcset: variantSrcset(sign.picture, (path) => `${base}${path}`, HAND_PICTURE_SIZE),
+          sizes: HAND_PICTURE_SIZES,
+        })),
+    }),
     // Last: it hashes what the others leave inline.
     securityPolicy(),
   ],

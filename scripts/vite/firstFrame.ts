@@ -10,7 +10,7 @@ import { h } from "preact";
 import { renderToString } from "preact-render-to-string";
 import type { OutputAsset } from "rolldown";
 import { minifySync, type Plugin, type ResolvedConfig, runnerImport } from "vite";
-import { LATEST_START_MS, startAfterFirstFrame } from "../../src/toolkit/deferredStart.ts";
+import { type PictureAhead, startAfterFirstFrame } from "../../src/toolkit/deferredStart.ts";
 import { EARLY_POINTERS_KEY, recordEarlyPointers } from "../../src/toolkit/earlyPointers.ts";
 import { TAP_TARGET_CLASS } from "../../src/toolkit/tapTargetClass.ts";
 
@@ -39,15 +39,20 @@ export async function renderFirstFrame(root: string, base: string): Promise<stri
 
 /** The page's inline script, minified: it notes early taps, and starts the app after the first frame. */
 // Both are self-contained functions, so their own source is what goes inline.
-export function inlineScript(entry: string): string {
+export function inlineScript(entry: string, picturesAhead: PictureAhead[]): string {
   const source = [
     `(${recordEarlyPointers.toString()})(${JSON.stringify(`.${TAP_TARGET_CLASS}`)},${JSON.stringify(EARLY_POINTERS_KEY)});`,
-    `(${startAfterFirstFrame.toString()})(${JSON.stringify(entry)},${LATEST_START_MS});`,
+    `(${startAfterFirstFrame.toString()})(${JSON.stringify(entry)},${JSON.stringify(picturesAhead)});`,
   ].join("\n");
   return minifySync("inline.js", source).code.trim();
 }
 
-export function firstFrame(): Plugin {
+/** `picturesAhead`: what a first tap may bring on screen, under the page's base. */
+export function firstFrame({
+  picturesAhead,
+}: {
+  picturesAhead: (base: string) => PictureAhead[];
+}): Plugin {
   let config: ResolvedConfig;
   return {
     name: "first-frame",
@@ -59,11 +64,10 @@ export function firstFrame(): Plugin {
       order: "post",
       async handler(html, context) {
         const markup = await renderFirstFrame(config.root, config.base);
-        // The app's module is fetched and started by the inline script, once the first frame is on
-        // screen with its pictures.
+        // The app's module is fetched and started by the inline script.
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entry?.[1]) throw new Error("no module script in index.html");
-        const script = inlineScript(entry[1]);
+        const script = inlineScript(entry[1], picturesAhead(config.base));
         // The source's comments and indentation are for its reader; every byte here delays the
         // first frame. Nothing after the body: the parser would put even a line break into it.
         let page = html

@@ -155,48 +155,69 @@ test("the first frame in the page is exactly what the app renders for it", async
   expect(await page.evaluate(() => document.body.innerHTML)).toBe(written);
 });
 
-test("a press starts the app's script at once, with no report of the pictures' paint nor the page's load", async ({
+/** Holds every answer for `pattern` back until `release` is called, then gives it or fails it. */
+async function holdBack(page: Page, pattern: string, answer: "continue" | "abort" = "continue") {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(pattern, async (route) => {
+    await held;
+    await route[answer]().catch(() => {});
+  });
+  return release;
+}
+
+const requested = (page: Page) => {
+  const paths: string[] = [];
+  page.on("request", (request) => paths.push(new URL(request.url()).pathname));
+  return paths;
+};
+
+test("a press starts the app's script at once, and fetches every sign's picture beside it", async ({
   page,
 }) => {
-  // Input stops the browser looking for the largest paint, and a picture still on its way holds
-  // the load back: a press must not wait for either.
-  await page.addInitScript(() => {
-    PerformanceObserver.prototype.observe = () => {};
-  });
-  let releasePicture = () => {};
-  const pictureHeld = new Promise<void>((resolve) => {
-    releasePicture = resolve;
-  });
-  await page.route("**/assets/background.jpeg", async (route) => {
-    await pictureHeld;
-    await route.continue().catch(() => {});
-  });
+  // A picture still on its way holds the start back: a press must not wait for it.
+  const releasePicture = await holdBack(page, "**/assets/background.jpeg");
+  const paths = requested(page);
   await stubDraws(page, [1]);
   await page.goto("/", { waitUntil: "commit" });
   await expect(page.locator(".tap-target")).toHaveCount(2);
+  const shown = await page
+    .locator(".tap-target img")
+    .first()
+    .evaluate((img) => {
+      return new URL((img as HTMLImageElement).currentSrc).pathname;
+    });
   await tapHands(page, await TouchScreen.of(page), "one");
   await appRunning(page);
   await expect(handButton(page, "one")).toHaveAccessibleName("Player one: rock");
   expect(await page.evaluate(() => document.readyState)).not.toBe("complete");
+  // The throw's picture was on its way from the press, at the density the hands use, and no other.
+  const density = /(@\dx)?\.png$/.exec(shown)?.[0];
+  expect(paths.filter((path) => path.includes("/assets/") && path.endsWith(".png")).sort()).toEqual(
+    ["p", "r", "s"].map((sign) => `/assets/${sign}${density}`),
+  );
   releasePicture();
 });
 
-test.describe("the app's script starts without a report of the pictures' paint", () => {
-  for (const { name, browser } of [
-    { name: "in a browser that reports no paints, from the page's load", browser: "reports none" },
-    {
-      name: "when the browser reports none for this page (hidden, say), soon after its load",
-      browser: "stays silent",
-    },
-  ]) {
-    test(name, async ({ page }) => {
-      await page.addInitScript((browser) => {
-        if (browser === "reports none")
-          Object.defineProperty(PerformanceObserver, "supportedEntryTypes", { value: ["event"] });
-        else PerformanceObserver.prototype.observe = () => {};
-      }, browser);
+test.describe("with no press, the script is fetched at once but runs once the pictures are painted", () => {
+  for (const { name, answer } of [
+    { name: "the pictures arrive", answer: "continue" },
+    { name: "a picture fails", answer: "abort" },
+  ] as const) {
+    test(`${name}: the app starts then`, async ({ page }) => {
+      const releasePicture = await holdBack(page, "**/assets/background.jpeg", answer);
       await stubDraws(page, [1]);
-      await page.goto("/");
+      const script = page.waitForResponse(/\/static\/index-[^/]+\.js$/);
+      await page.goto("/", { waitUntil: "commit" });
+      await (await script).finished();
+      // The script is in, and frames go by: still only the recorder listens.
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      expect(await page.evaluate(appStarted, EARLY_POINTERS_KEY)).toBe(false);
+      releasePicture();
       await appRunning(page);
       await tapHands(page, await TouchScreen.of(page), "one");
       await expect(handButton(page, "one")).toHaveAccessibleName("Player one: rock");

@@ -1,0 +1,41 @@
+// The start under real throttling, alone: `npm run bench:load`. BENCH_APP_DIR measures another
+// build of the app against the same floor; BENCH_LOAD_RUNS sets the runs (7).
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { chromium, test } from "@playwright/test";
+import { findChromium } from "../tests/browser/findChromium.ts";
+import { serveFolder } from "../tests/browser/staticServer.ts";
+import { writeFloor } from "./floor.ts";
+import { measureRealLoad, realLoadRows } from "./realLoad.ts";
+
+const RUNS = Number(process.env.BENCH_LOAD_RUNS ?? 7);
+
+test("benchmark: the start under real throttling", async () => {
+  const floorDir = resolve("bench/out/floor");
+  writeFloor(floorDir);
+  const app = await serveFolder(resolve(process.env.BENCH_APP_DIR ?? "bench/out/app"));
+  const floor = await serveFolder(floorDir);
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  const started = Date.now();
+  try {
+    const figures = await measureRealLoad(
+      browser,
+      { app: { ...app, answers: [] }, floor: { ...floor, answers: [] } },
+      RUNS,
+      (what) => console.log(`${((Date.now() - started) / 1000).toFixed(0)} s: ${what}`),
+    );
+    const rows = realLoadRows(figures);
+    const table = [
+      "| figure | app | floor | app/floor |",
+      "| --- | --- | --- | --- |",
+      ...rows.map((r) => `| ${r.join(" | ")} |`),
+    ].join("\n");
+    mkdirSync("bench/out", { recursive: true });
+    writeFileSync(join("bench/out", "real-load.md"), `${table}\n`);
+    console.log(`\n${table}\n`);
+  } finally {
+    await browser.close();
+    await app.close();
+    await floor.close();
+  }
+});

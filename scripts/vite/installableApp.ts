@@ -4,6 +4,10 @@ import type { Plugin } from "vite";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
 import { SEED_COLOR } from "../../src/theme.ts";
 import { OFFLINE_WORKER_FILE } from "../../src/toolkit/offlineWorker.ts";
+
+// The worker's source, which the build compiles to OFFLINE_WORKER_FILE.
+const OFFLINE_WORKER_SOURCE = OFFLINE_WORKER_FILE.replace(/\.js$/, ".ts");
+
 import art from "../generated/art.json" with { type: "json" };
 import { colorRoles } from "./materialTheme.ts";
 
@@ -68,15 +72,22 @@ export function installableApp() {
     // The app registers the worker itself, once its first frame is on screen: no script of the
     // plugin's own for the page to fetch first.
     injectRegister: false,
-    filename: OFFLINE_WORKER_FILE,
+    // The worker is the app's own (src/sw.ts): it keeps only this screen's densities, and takes
+    // what the page has loaded from the browser's cache. The build writes it the list of files.
+    strategies: "injectManifest",
+    srcDir: "src",
+    filename: OFFLINE_WORKER_SOURCE,
     manifest,
-    workbox: {
-      // Every picture a throw may show, at every density; the icons come in through the manifest.
+    // The icons are the installed app's, which the phone keeps itself; the game never shows them.
+    includeManifestIcons: false,
+    injectManifest: {
+      // Every picture a throw may show, at every density; the worker keeps those its screen uses.
       globPatterns: ["**/*.{js,css,html}", "assets/*.{png,jpeg}", "favicon.ico"],
-      // The first visit is served by the worker as soon as it is installed; later versions wait.
-      clientsClaim: true,
-      skipWaiting: false,
-      cleanupOutdatedCaches: true,
+      globIgnores: [OFFLINE_WORKER_FILE],
+      // Hashed names change with their content: no revision to check.
+      dontCacheBustURLsMatching: /^static\//,
+      // A classic worker, which every supported browser runs.
+      rollupFormat: "iife",
     },
   });
   return [identity, ...pwa];

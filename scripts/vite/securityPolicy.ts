@@ -1,12 +1,15 @@
 // The page's Content-Security-Policy: nothing but the app's own files may run, style, load or be
-// fetched, and the only inline script and styles allowed are the page's own, by their sha256
-// hashes, taken from the page as built. Only the build gets it: the development server injects its
-// styles inline. The policy goes out twice: in a meta tag, which every host serves, and in a
-// `_headers` file of the headers a host should send, for the hosts that read one.
+// fetched, the only inline script and styles allowed are the page's own, by their sha256 hashes,
+// taken from the page as built, and a script address reaches the browser only through the app's
+// own Trusted Types policy. Only the build gets it: the development server injects its styles
+// inline. The policy goes out twice: in a meta tag, which every host serves, and in a `_headers`
+// file of every header a host should send, for the hosts that read one.
 import { createHash } from "node:crypto";
-import { writeFileSync } from "node:fs";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
+import { OFFLINE_WORKER_FILE, OFFLINE_WORKER_POLICY } from "../../src/toolkit/offlineWorker.ts";
+import { type HeaderRule, headersFile, headersFor, parseHeadersFile } from "./hostHeaders.ts";
 
 type Directives = Readonly<Record<string, readonly string[]>>;
 
@@ -21,6 +24,10 @@ export const CSP_DIRECTIVES: Directives = {
   "object-src": ["'none'"],
   "base-uri": ["'none'"],
   "form-action": ["'none'"],
+  // Every sink that turns a string into script takes only what a named policy made, and the only
+  // policy is the one that lets the page's own worker through.
+  "require-trusted-types-for": ["'script'"],
+  "trusted-types": [OFFLINE_WORKER_POLICY],
 };
 
 /** What a meta tag cannot say: who may frame the page. */
@@ -46,15 +53,82 @@ export function pageDirectives(html: string): Directives {
   };
 }
 
-export function hostHeaders(base: string, directives: Directives): string {
-  const headers = {
+// Every powerful feature is refused to the page and anything it could frame, but the screen lock
+// that keeps the table lit. Only names that browsers know: an unknown one costs a console warning.
+const DENIED_FEATURES = [
+  "accelerometer",
+  "autoplay",
+  "camera",
+  "display-capture",
+  "encrypted-media",
+  "fullscreen",
+  "gamepad",
+  "geolocation",
+  "gyroscope",
+  "hid",
+  "identity-credentials-get",
+  "idle-detection",
+  "local-fonts",
+  "magnetometer",
+  "microphone",
+  "midi",
+  "otp-credentials",
+  "payment",
+  "picture-in-picture",
+  "publickey-credentials-create",
+  "publickey-credentials-get",
+  "serial",
+  "storage-access",
+  "usb",
+  "window-management",
+  "xr-spatial-tracking",
+];
+
+const YEAR = 365 * 24 * 60 * 60;
+
+/** Every header a host should send, by path under the base. */
+export function hostHeaderRules(base: string, directives: Directives): HeaderRule[] {
+  const everywhere = {
     "Content-Security-Policy": policyText({ ...directives, ...HEADER_ONLY_DIRECTIVES }),
+    // Two years of HTTPS only, for every subdomain too; `preload` is the site owner's own choice.
+    "Strict-Transport-Security": `max-age=${2 * YEAR}; includeSubDomains`,
+    // Browsers too old for frame-ancestors refuse to frame the game by this one.
+    "X-Frame-Options": "DENY",
     "X-Content-Type-Options": "nosniff",
     // The app links nowhere, and its own requests need no referrer.
     "Referrer-Policy": "no-referrer",
+    "Permissions-Policy": [
+      ...DENIED_FEATURES.map((feature) => `${feature}=()`),
+      "screen-wake-lock=(self)",
+    ].join(", "),
+    // No other site's window shares a process with the game, and nothing is loaded from another
+    // site: the page is isolated from every other origin.
+    "Cross-Origin-Opener-Policy": "same-origin",
+    "Cross-Origin-Embedder-Policy": "require-corp",
+    "Cross-Origin-Resource-Policy": "same-origin",
   };
-  const lines = Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`);
-  return `${base}*\n${lines.join("\n")}\n`;
+  // One rule per path gives its caching: a host merges every rule that matches.
+  const cached = (value: string, paths: string[]) =>
+    paths.map((path) => ({ path: `${base}${path}`, headers: { "Cache-Control": value } }));
+  return [
+    { path: `${base}*`, headers: everywhere },
+    // Hashed names: a new version has new names.
+    ...cached(`public, max-age=${YEAR}, immutable`, ["static/*"]),
+    // What tells a phone of a new version is checked on every start.
+    ...cached("no-cache", ["", "index.html", "manifest.webmanifest", OFFLINE_WORKER_FILE]),
+    // Fixed names that change rarely; the installed app reads its own copies anyway.
+    ...cached("public, max-age=3600", [
+      "assets/*",
+      "icons/*",
+      "screenshots/*",
+      "favicon.ico",
+      "robots.txt",
+    ]),
+  ];
+}
+
+export function hostHeaders(base: string, directives: Directives): string {
+  return `${headersFile(hostHeaderRules(base, directives))}\n`;
 }
 
 export function securityPolicy(): Plugin {
@@ -62,7 +136,7 @@ export function securityPolicy(): Plugin {
   let directives: Directives = CSP_DIRECTIVES;
   return {
     name: "security-policy",
-    apply: "build",
+    apply: (_, env) => env.command === "build" || !!env.isPreview,
     configResolved: (resolved) => {
       config = resolved;
     },
@@ -78,6 +152,23 @@ export function securityPolicy(): Plugin {
     writeBundle() {
       const file = resolve(config.root, config.build.outDir, "_headers");
       writeFileSync(file, hostHeaders(config.base, directives));
+    },
+    // `vite preview`, and so `npm start` and the browser tests, send what the build's `_headers`
+    // says, as a host would: the game is tried under the headers it is served with.
+    configurePreviewServer(server) {
+      const file = resolve(server.config.root, server.config.build.outDir, "_headers");
+      server.middlewares.use((request, response, next) => {
+        if (!existsSync(file)) return next();
+        const path = new URL(request.url ?? "/", "http://host").pathname;
+        const headers = headersFor(parseHeadersFile(readFileSync(file, "utf8")), path);
+        for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
+        // The file server's own defaults come after: they must not replace the host's headers.
+        const set = response.setHeader.bind(response);
+        const given = new Set(Object.keys(headers).map((name) => name.toLowerCase()));
+        response.setHeader = (name, value) =>
+          given.has(name.toLowerCase()) ? response : set(name, value);
+        next();
+      });
     },
   };
 }

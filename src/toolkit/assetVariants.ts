@@ -16,3 +16,11 @@ export function variantSrcset(path: string, url: (path: string) => string, width
     (density) => `${url(assetVariant(path, density))} ${width * density}w`,
   ).join(", ");
 }
+
+/** Which copy a path names: the picture's own path, and the density of the copy. */
+export function variantOf(path: string): { picture: string; density: number } {
+  const match = /^(.*)@(\d+)x(\.\w+)$/.exec(path);
+  return match
+    ? { picture: `${match[1]}${match[3]}`, density: Number(match[2]) }
+    : { picture: path, density: 1 };
+}

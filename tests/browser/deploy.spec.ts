@@ -1,7 +1,8 @@
 import { expect, test } from "@playwright/test";
+import { headersFor, parseHeadersFile } from "../../scripts/vite/hostHeaders.ts";
 
 test.describe("what the build gives a host", () => {
-  test("headers that carry the page's own policy, and what a meta tag cannot say", async ({
+  test("every answer carries the headers that _headers gives its path, the page's own policy among them", async ({
     page,
     request,
   }) => {
@@ -9,22 +10,53 @@ test.describe("what the build gives a host", () => {
     const meta = await page
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute("content");
-    const file = await (await request.get("_headers")).text();
-    const [path, ...lines] = file.trim().split("\n");
-    expect(path).toBe("/*");
-    const headers = Object.fromEntries(
-      lines.map(
-        (line) =>
-          line
-            .trim()
-            .split(/: (.*)/s)
-            .slice(0, 2) as [string, string],
-      ),
+    const script = await page.locator('link[rel="modulepreload"]').getAttribute("href");
+    const rules = parseHeadersFile(await (await request.get("_headers")).text());
+    const everywhere = headersFor(rules, "/");
+    expect(Object.keys(everywhere).sort()).toEqual(
+      [
+        "Cache-Control",
+        "Content-Security-Policy",
+        "Cross-Origin-Embedder-Policy",
+        "Cross-Origin-Opener-Policy",
+        "Cross-Origin-Resource-Policy",
+        "Permissions-Policy",
+        "Referrer-Policy",
+        "Strict-Transport-Security",
+        "X-Content-Type-Options",
+        "X-Frame-Options",
+      ].sort(),
     );
-    expect(headers).toEqual({
-      "Content-Security-Policy": `${meta}; frame-ancestors 'none'`,
-      "X-Content-Type-Options": "nosniff",
-      "Referrer-Policy": "no-referrer",
+    expect(everywhere["Content-Security-Policy"]).toBe(`${meta}; frame-ancestors 'none'`);
+    const caching: Record<string, string> = {};
+    for (const path of [
+      "/",
+      "/index.html",
+      "/sw.js",
+      "/manifest.webmanifest",
+      script ?? "",
+      "/assets/p@2x.png",
+      "/icons/icon-192.png",
+      "/favicon.ico",
+    ]) {
+      const served = (await request.get(path)).headers();
+      const wanted = headersFor(rules, path);
+      const sent = Object.fromEntries(
+        Object.keys(wanted).map((name) => [name, served[name.toLowerCase()]]),
+      );
+      expect(sent, path).toEqual(wanted);
+      caching[path.replace(/-[\w-]+\.js$/, "-*.js")] = wanted["Cache-Control"] ?? "";
+    }
+    // What tells a phone of a new version is never taken from a cache unchecked; hashed names are.
+    expect(caching).toEqual({
+      "/": "no-cache",
+      "/index.html": "no-cache",
+      "/sw.js": "no-cache",
+      "/manifest.webmanifest": "no-cache",
+      "/static/index-*.js": "public, max-age=31536000, immutable",
+      "/assets/p@2x.png": "public, max-age=3600",
+      "/icons/icon-192.png": "public, max-age=3600",
+      "/favicon.ico": "public, max-age=3600",
     });
   });
 

@@ -24,7 +24,7 @@ test.describe("the security policy", () => {
     expect([inline.scripts.length, inline.styles.length]).toEqual([1, 1]);
     const hash = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
     expect(policy).toBe(
-      `default-src 'self'; script-src 'self' ${hash(inline.scripts[0] ?? "")}; style-src 'self' ${hash(inline.styles[0] ?? "")}; img-src 'self'; connect-src 'self'; worker-src 'self'; object-src 'none'; base-uri 'none'; form-action 'none'`,
+      `default-src 'self'; script-src 'self' ${hash(inline.scripts[0] ?? "")}; style-src 'self' ${hash(inline.styles[0] ?? "")}; img-src 'self'; connect-src 'self'; worker-src 'self'; object-src 'none'; base-uri 'none'; form-action 'none'; require-trusted-types-for 'script'; trusted-types offline-worker`,
     );
     expect(policy).not.toMatch(/unsafe/);
     const touch = await TouchScreen.of(page);
@@ -41,26 +41,58 @@ test.describe("the security policy", () => {
     ).toEqual([]);
   });
 
-  test("runs no inline script and no code made from a string", async ({ page }) => {
+  test("runs no inline script and no code made from a string, and lets no other policy make one", async ({
+    page,
+  }) => {
     await openApp(page);
-    const ran = await page.evaluate(async () => {
+    const outcomes = await page.evaluate(async () => {
       const flags = window as unknown as Record<string, boolean>;
-      const violations: string[] = [];
-      document.addEventListener("securitypolicyviolation", (event) =>
-        violations.push(event.violatedDirective),
-      );
-      const script = document.createElement("script");
-      script.textContent = "window.inlineRan = true";
-      document.head.append(script);
-      // A string handed to a timer is eval by another name.
-      (setTimeout as (code: string) => void)("window.stringRan = true");
+      const { trustedTypes } = window as unknown as {
+        trustedTypes: { createPolicy(name: string, rules: object): unknown };
+      };
+      const attempts: Record<string, () => unknown> = {
+        "a script's text": () => {
+          const script = document.createElement("script");
+          script.textContent = "window.ran = true";
+          document.head.append(script);
+        },
+        "a script's address": () => {
+          document.createElement("script").src = "/static/anything.js";
+        },
+        "markup with a handler": () => {
+          document.createElement("div").innerHTML = '<img src=x onerror="window.ran = true">';
+        },
+        // A string handed to a timer is eval by another name.
+        "a timer given a string": () => (setTimeout as (code: string) => void)("window.ran = true"),
+        "a worker at a plain address": () => navigator.serviceWorker.register("/sw.js"),
+        "a policy of its own": () => trustedTypes.createPolicy("anything", {}),
+        "a second offline-worker policy": () => trustedTypes.createPolicy("offline-worker", {}),
+        "a catch-all default policy": () => trustedTypes.createPolicy("default", {}),
+      };
+      const outcomes: Record<string, string> = {};
+      for (const [name, attempt] of Object.entries(attempts)) {
+        try {
+          await attempt();
+          outcomes[name] = "allowed";
+        } catch (error) {
+          outcomes[name] = (error as Error).name;
+        }
+      }
       await new Promise((resolve) => setTimeout(resolve, 100));
-      return { inline: !!flags.inlineRan, string: !!flags.stringRan, violations };
+      return { outcomes, ran: !!flags.ran };
     });
-    expect(ran).toEqual({
-      inline: false,
-      string: false,
-      violations: ["script-src-elem", "script-src"],
+    expect(outcomes).toEqual({
+      ran: false,
+      outcomes: {
+        "a script's text": "TypeError",
+        "a script's address": "TypeError",
+        "markup with a handler": "TypeError",
+        "a timer given a string": "TypeError",
+        "a worker at a plain address": "TypeError",
+        "a policy of its own": "TypeError",
+        "a second offline-worker policy": "TypeError",
+        "a catch-all default policy": "TypeError",
+      },
     });
   });
 });

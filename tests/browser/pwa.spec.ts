@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, expect, type Page, test } from "@playwright/test";
 import sharp from "sharp";
+import { offlineCacheName } from "../../src/toolkit/offlineCache.ts";
 import { SUBPATH_URL } from "./servers.ts";
 import { handButton, notices, openApp, stubDraws, TouchScreen, tapHands } from "./table.ts";
 
@@ -187,13 +188,17 @@ test("play stores nothing and sends nothing beyond the app's own origin", async 
   await controlled(page);
   await play(page);
 
-  const stored = await page.evaluate(async () => ({
-    local: localStorage.length,
-    session: sessionStorage.length,
-    databases: (await indexedDB.databases()).map((db) => db.name),
-    cookie: document.cookie,
-    caches: (await caches.keys()).filter((name) => !name.startsWith("workbox-precache")),
-  }));
+  // The only cache is the offline worker's copy of the app.
+  const stored = await page.evaluate(
+    async (workerCache) => ({
+      local: localStorage.length,
+      session: sessionStorage.length,
+      databases: (await indexedDB.databases()).map((db) => db.name),
+      cookie: document.cookie,
+      caches: (await caches.keys()).filter((name) => name !== workerCache),
+    }),
+    offlineCacheName(new URL(baseURL ?? "").href),
+  );
   expect(stored).toEqual({ local: 0, session: 0, databases: [], cookie: "", caches: [] });
   expect(await context.cookies()).toEqual([]);
   const origin = new URL(baseURL ?? "").origin;

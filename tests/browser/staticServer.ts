@@ -1,9 +1,13 @@
-// A throwaway static server on loopback, over a folder the test may change while it runs.
+// A throwaway static server on loopback, over a folder the test may change while it runs. It sends
+// the headers of the folder's `_headers` file, as a host would, and answers a request for a file the
+// browser already has, unchanged, with no body.
+import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
 import { gzipSync } from "node:zlib";
+import { headersFor, parseHeadersFile } from "../../scripts/vite/hostHeaders.ts";
 
 // Text is sent gzipped when the browser asks, as any static host does.
 const COMPRESSIBLE = new Set([".html", ".js", ".css", ".webmanifest"]);
@@ -45,15 +49,31 @@ export async function serveFolder(
     if (!file.startsWith(root)) return void response.writeHead(403).end();
     try {
       const raw = await readFile(file);
+      const rules = parseHeadersFile(
+        await readFile(join(root, "_headers"), "utf8").catch(() => ""),
+      );
       const gzip =
         COMPRESSIBLE.has(extname(file)) &&
         /\bgzip\b/.test(request.headers["accept-encoding"] ?? "");
-      response.writeHead(200, {
+      const etag = `"${createHash("sha1").update(raw).digest("base64url")}"`;
+      const headers = {
         "content-type": TYPES[extname(file)] ?? "application/octet-stream",
-        // Never cached, so the browser sees each change to the folder at once.
+        // Checked with the server on every use, unless the folder's headers say otherwise.
         "cache-control": "no-cache",
+        ...Object.fromEntries(
+          Object.entries(headersFor(rules, path)).map(([name, value]) => [
+            name.toLowerCase(),
+            value,
+          ]),
+        ),
+        etag,
         ...(gzip && { "content-encoding": "gzip" }),
-      });
+      };
+      if (request.headers["if-none-match"] === etag) {
+        response.writeHead(304, headers).end();
+        return;
+      }
+      response.writeHead(200, headers);
       response.end(gzip ? gzipSync(raw) : raw);
     } catch {
       response.writeHead(404).end();

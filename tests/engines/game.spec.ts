@@ -488,6 +488,24 @@ test("play brings no page error, console error or warning, nor any policy violat
   }
 });
 
+// All three engines enforce Trusted Types: Chromium, Firefox from its 153 ESR, WebKitGTK 2.50.
+test("Trusted Types are enforced: a plain string reaches no script sink, and the worker gets in by the app's policy", async ({
+  session,
+}) => {
+  const seen = await session.run(async () => {
+    const enforced = "trustedTypes" in window;
+    let sink = "allowed";
+    try {
+      document.createElement("script").src = "/static/anything.js";
+    } catch (error) {
+      sink = (error as Error).name;
+    }
+    const registration = await navigator.serviceWorker.ready;
+    return { enforced, sink, worker: new URL(registration.active?.scriptURL ?? "").pathname };
+  });
+  expect(seen).toEqual({ enforced: true, sink: "TypeError", worker: "/sw.js" });
+});
+
 test("after a first visit, the app plays on with its server gone", async ({ session }) => {
   const served = await serveFolder(APP_BUILD);
   await openTable(session, served.url);

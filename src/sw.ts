@@ -37,7 +37,8 @@ self.addEventListener("install", (event) => {
           // What the page has just loaded is in the browser's cache: a file whose URL does not
           // change with its content is checked with the server, which answers with no body when
           // it has not changed; a hashed one is taken as it is.
-          const response = await fetch(file.url, {
+          // The page was most likely opened at the scope's own address rather than its file's.
+          const response = await fetch(file.url === PAGE ? resolve(".") : file.url, {
             cache: file.revision ? "no-cache" : "default",
             credentials: "same-origin",
           });

@@ -16,7 +16,9 @@ export interface BuiltFile {
 export const cacheKeyOf = ({ url, revision }: BuiltFile) =>
   revision ? `${url}${url.includes("?") ? "&" : "?"}revision=${revision}` : url;
 
+// A picture shipped at several densities has its own path at density 1 and a denser copy beside it.
 const hasCopies = (picture: string, urls: Set<string>) =>
+  urls.has(picture) &&
   ASSET_DENSITIES.some((density) => density !== 1 && urls.has(assetVariant(picture, density)));
 
 /** The files to keep: all but the copies of a many-density picture at densities not asked for. */

@@ -12,6 +12,14 @@ export const OFFLINE_WORKER_POLICY = "offline-worker";
 type ScriptUrlPolicy = { createScriptURL(url: string): string };
 let policy: ScriptUrlPolicy | undefined;
 
+/** The policy's rule: the worker file of this page's own origin, or a TypeError. */
+export function onlyTheOfflineWorker(candidate: string): string {
+  const address = new URL(candidate, location.href);
+  if (address.origin !== location.origin || !address.pathname.endsWith(`/${OFFLINE_WORKER_FILE}`))
+    throw new TypeError(`not the offline worker: ${candidate}`);
+  return address.href;
+}
+
 /**
  * The worker's address as the browser's script sinks take it where Trusted Types are enforced: the
  * policy lets through the page's own worker file and nothing else.
@@ -40,7 +48,7 @@ function trustedWorkerUrl(url: string): string {
 /** The worker's address: with the densities of the pictures shown from a srcset, if any. */
 export function offlineWorkerUrl(base: string, shown: readonly string[]): string {
   const densities = [...new Set(shown.map((url) => variantOf(new URL(url).pathname).density))];
-  const query = densities.length ? `?densities=${densities.sort().join(",")}` : "";
+  const query = densities.length ? `?densities=${densities.sort((a, b) => a - b).join(",")}` : "";
   return `${base}${OFFLINE_WORKER_FILE}${query}`;
 }
 

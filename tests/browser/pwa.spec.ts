@@ -1,11 +1,21 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, expect, type Page, test } from "@playwright/test";
+import { chromium, devices, expect, type Page, test } from "@playwright/test";
 import sharp from "sharp";
+import { EARLY_POINTERS_KEY } from "../../src/toolkit/earlyPointers.ts";
 import { offlineCacheName } from "../../src/toolkit/offlineCache.ts";
-import { SUBPATH_URL } from "./servers.ts";
-import { handButton, notices, openApp, stubDraws, TouchScreen, tapHands } from "./table.ts";
+import { APP_BUILD, SUBPATH_URL } from "./servers.ts";
+import { serveFolder } from "./staticServer.ts";
+import {
+  appStarted,
+  handButton,
+  notices,
+  openApp,
+  stubDraws,
+  TouchScreen,
+  tapHands,
+} from "./table.ts";
 
 /** Resolves once the service worker has installed and controls the page. */
 const controlled = (page: Page) =>
@@ -175,6 +185,103 @@ test("after a first visit the app plays with no network, every picture included"
     .evaluate((picture) => (picture as HTMLImageElement).naturalWidth);
   expect(background).toBeGreaterThan(0);
   expect(failed).toEqual([]);
+});
+
+test.describe("the offline worker", () => {
+  /** The worker's kept copies, as paths, and the density the hands are shown at. */
+  const keptAndShown = (page: Page, cache: string) =>
+    page.evaluate(async (cache) => {
+      const keys = await (await caches.open(cache)).keys();
+      const hand = document.querySelector<HTMLImageElement>(".tap-target img");
+      return {
+        kept: keys.map((request) => new URL(request.url).pathname).sort(),
+        shown: new URL(hand?.currentSrc ?? "").pathname,
+      };
+    }, cache);
+
+  test("keeps every file the app needs and, of the hands, only the copies at the density shown", async ({
+    page,
+    baseURL,
+  }) => {
+    await openApp(page);
+    await controlled(page);
+    const { kept, shown } = await keptAndShown(page, offlineCacheName(baseURL ?? ""));
+    const density = /(@\dx)?\.png$/.exec(shown)?.[1] ?? "";
+    expect(kept.map((path) => path.replace(/index-[\w-]+\.js$/, "index-*.js"))).toEqual(
+      [
+        "/assets/background.jpeg",
+        ...["p", "r", "s"].map((sign) => `/assets/${sign}${density}.png`),
+        "/favicon.ico",
+        "/index.html",
+        "/manifest.webmanifest",
+        "/static/index-*.js",
+      ].sort(),
+    );
+  });
+
+  test("offline, a picture asked for at a density not kept comes at the nearest kept one", async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await openApp(page);
+    await controlled(page);
+    const { shown } = await keptAndShown(page, offlineCacheName(baseURL ?? ""));
+    await context.setOffline(true);
+    const sizes = await page.evaluate(async (shown) => {
+      const copy = (density: string) => shown.replace(/(@\dx)?\.png$/, `${density}.png`);
+      const size = async (url: string) => (await (await fetch(url)).arrayBuffer()).byteLength;
+      return {
+        kept: await size(shown),
+        others: await Promise.all(
+          ["", "@2x", "@3x"]
+            .map(copy)
+            .filter((u) => u !== shown)
+            .map(size),
+        ),
+      };
+    }, shown);
+    expect(sizes.others).toEqual([sizes.kept, sizes.kept]);
+  });
+
+  test("a first visit downloads no file twice, and a later start fetches nothing but the worker's script, once", async ({
+    browser,
+  }, info) => {
+    test.skip(info.project.name !== "phone", "one screen shows it");
+    const answers: { path: string; status: number }[] = [];
+    const served = await serveFolder(APP_BUILD, {
+      onResponse: (path, _bytes, status) => answers.push({ path, status }),
+    });
+    const context = await browser.newContext({ ...devices["Pixel 7"] });
+    try {
+      const page = await context.newPage();
+      await page.goto(served.url);
+      await controlled(page);
+      const bodies = answers
+        .filter((a) => a.status === 200)
+        .map((a) => (a.path === "/" ? "/index.html" : a.path));
+      expect(bodies.filter((path, i) => bodies.indexOf(path) !== i)).toEqual([]);
+      answers.length = 0;
+      await page.close();
+      const next = await context.newPage();
+      await next.goto(served.url);
+      await next.waitForFunction(appStarted, EARLY_POINTERS_KEY);
+      // The browser checks for a new version a moment after the start; the app's own registration,
+      // made at the load, would have fetched the script before that.
+      await expect
+        .poll(() => answers.some((a) => a.path === "/sw.js"), { timeout: 15_000 })
+        .toBe(true);
+      // Chromium's look-ahead parser may ask for a copy the worker does not keep, before the page is
+      // laid out; nothing the worker keeps comes from the server.
+      const { kept } = await keptAndShown(next, offlineCacheName(served.url));
+      expect(
+        answers.map((a) => a.path).filter((path) => path === "/sw.js" || kept.includes(path)),
+      ).toEqual(["/sw.js"]);
+    } finally {
+      await context.close();
+      await served.close();
+    }
+  });
 });
 
 test("play stores nothing and sends nothing beyond the app's own origin", async ({

@@ -31,8 +31,8 @@ export async function serveFolder(
     onRequest?: (path: string) => void;
     /** A promise for a path keeps its answer back until it settles. */
     hold?: (path: string) => Promise<void> | undefined;
-    /** Told each answer's bytes on the wire, headers included. */
-    onResponse?: (path: string, bytes: number) => void;
+    /** Told each answer's bytes on the wire, headers included, and its status. */
+    onResponse?: (path: string, bytes: number, status: number) => void;
   } = {},
 ): Promise<{ url: string; close: () => Promise<void> }> {
   const server = createServer(async (request, response) => {
@@ -42,7 +42,9 @@ export async function serveFolder(
       // A connection carries one answer at a time, so what it sent meanwhile is this answer.
       const { socket } = response;
       const before = socket?.bytesWritten ?? 0;
-      response.on("finish", () => onResponse(path, (socket?.bytesWritten ?? 0) - before));
+      response.on("finish", () =>
+        onResponse(path, (socket?.bytesWritten ?? 0) - before, response.statusCode),
+      );
     }
     await hold?.(path);
     const file = join(root, normalize(path === "/" ? "/index.html" : path));

@@ -71,14 +71,14 @@ function builtFiles(dir: string) {
 /** A served folder, with every answer it has sent: path and bytes on the wire. */
 interface Served {
   url: string;
-  answers: { path: string; bytes: number }[];
+  answers: { path: string; bytes: number; status: number }[];
   close: () => Promise<void>;
 }
 
 async function serve(dir: string): Promise<Served> {
   const answers: Served["answers"] = [];
   const server = await serveFolder(dir, {
-    onResponse: (path, bytes) => answers.push({ path, bytes }),
+    onResponse: (path, bytes, status) => answers.push({ path, bytes, status }),
   });
   return { ...server, answers };
 }
@@ -120,7 +120,13 @@ async function firstVisit(browser: Browser, served: Served, deviceScaleFactor: n
     if (at >= 0) unreported.splice(at, 1);
   }
   const byBrowser = unreported.reduce((total, answer) => total + answer.bytes, 0);
+  // A file whose body the server sent twice; an answer with no body (not modified) is no download.
+  const bodies = served.answers
+    .filter((answer) => answer.status === 200)
+    .map((answer) => (answer.path === "/" ? "/index.html" : answer.path));
   return {
+    twice: [...new Set(bodies.filter((path, i) => bodies.indexOf(path) !== i))],
+    revalidated: served.answers.filter((answer) => answer.status === 304).length,
     page: sum((r) => !r.worker) + byBrowser,
     precache: sum((r) => r.worker),
     js: sum((r) => !r.worker && r.type === "script"),
@@ -501,6 +507,18 @@ test("benchmark: the app beside the floor", async () => {
     }
     const a1 = visits.app["2.625"];
     const f1 = visits.floor["2.625"];
+    row(
+      "first visit, density 2.625: page and worker together",
+      kb(a1.page + a1.precache),
+      kb(f1.page + f1.precache),
+      ratio(a1.page + a1.precache, f1.page),
+    );
+    row(
+      "first visit: files downloaded twice; answers with no body",
+      `${a1.twice.join(", ") || "none"}; ${a1.revalidated}`,
+      `${f1.twice.join(", ") || "none"}; ${f1.revalidated}`,
+      "–",
+    );
     row("first visit: JavaScript", kb(a1.js), kb(f1.js), "–");
     row("first visit: CSS", kb(a1.css), kb(f1.css), "–");
     row(

@@ -62,4 +62,10 @@ export function writeFloor(dir: string): void {
   mkdirSync(dir, { recursive: true });
   cpSync("public/assets", join(dir, "assets"), { recursive: true });
   writeFileSync(join(dir, "index.html"), HTML);
+  // Cached as the app's own files are, so that a second visit to the floor is what the browser's
+  // cache alone gives.
+  writeFileSync(
+    join(dir, "_headers"),
+    "/\n  Cache-Control: no-cache\n/index.html\n  Cache-Control: no-cache\n/assets/*\n  Cache-Control: public, max-age=3600\n",
+  );
 }

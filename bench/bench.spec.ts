@@ -137,6 +137,14 @@ async function firstVisit(browser: Browser, served: Served, deviceScaleFactor: n
 
 // ---- load --------------------------------------------------------------------------------
 
+const TRUST_AUDITS = [
+  "has-hsts",
+  "origin-isolation",
+  "clickjacking-mitigation",
+  "trusted-types-xss",
+  "csp-xss",
+];
+
 // Run apart, and awaited: the servers answering Lighthouse live in this process.
 async function lighthouse(url: string) {
   const out = join(mkdtempSync(join(tmpdir(), "tavrel-lh-")), "report.json");
@@ -151,7 +159,7 @@ async function lighthouse(url: string) {
       "node_modules/lighthouse/cli/index.js",
       url,
       "--form-factor=mobile",
-      "--only-categories=performance",
+      "--only-categories=performance,best-practices",
       `--chrome-flags=${flags.join(" ")}`,
       "--output=json",
       `--output-path=${out}`,
@@ -162,8 +170,16 @@ async function lighthouse(url: string) {
   const report = JSON.parse(readFileSync(out, "utf8"));
   rmSync(out, { force: true });
   const audit = (id: string) => report.audits[id].numericValue as number;
+  type Audit = { scoreDisplayMode: string; details?: { items?: unknown[] } };
+  const audits = report.audits as Record<string, Audit>;
   return {
     score: Math.round(report.categories.performance.score * 100),
+    bestPractices: Math.round(report.categories["best-practices"].score * 100),
+    // The trust-and-safety audits: each finding is an item of its details.
+    findings: Object.fromEntries(
+      TRUST_AUDITS.map((id) => [id, audits[id]?.details?.items?.length ?? Number.NaN]),
+    ),
+    errored: Object.keys(audits).filter((id) => audits[id]?.scoreDisplayMode === "error"),
     fcp: audit("first-contentful-paint"),
     lcp: audit("largest-contentful-paint"),
     tbt: audit("total-blocking-time"),
@@ -551,8 +567,19 @@ test("benchmark: the app beside the floor", async () => {
       lh.floor.push(await lighthouse(servers.floor.url));
     }
     results.lighthouse = lh;
+    const last = lh.app.at(-1);
+    if (last) {
+      row(
+        "Lighthouse best practices; trust-and-safety findings; audits that errored",
+        `${last.bestPractices}; ${Object.entries(last.findings)
+          .map(([id, n]) => `${id} ${n}`)
+          .join(", ")}; ${last.errored.join(", ") || "none"}`,
+        "–",
+        "–",
+      );
+    }
     for (const [key, name, unit] of [
-      ["score", "Lighthouse performance", (n: number) => `${n}`],
+      ["score", "Lighthouse performance (simulated throttling)", (n: number) => `${n}`],
       ["fcp", "FCP", ms],
       ["lcp", "LCP", ms],
       ["tbt", "TBT", ms],

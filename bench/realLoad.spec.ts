@@ -18,20 +18,26 @@ test("benchmark: the start under real throttling", async () => {
   const browser = await chromium.launch({ executablePath: findChromium() });
   const started = Date.now();
   try {
-    const figures = await measureRealLoad(
+    const measured = await measureRealLoad(
       browser,
       { app: { ...app, answers: [] }, floor: { ...floor, answers: [] } },
       RUNS,
       (what) => console.log(`${((Date.now() - started) / 1000).toFixed(0)} s: ${what}`),
     );
-    const rows = realLoadRows(figures);
+    const rows = realLoadRows(measured);
     const table = [
       "| figure | app | floor | app/floor |",
       "| --- | --- | --- | --- |",
       ...rows.map((r) => `| ${r.join(" | ")} |`),
     ].join("\n");
     mkdirSync("bench/out", { recursive: true });
-    writeFileSync(join("bench/out", "real-load.md"), `${table}\n`);
+    const retried = measured.retried.length
+      ? `\n\nLaunches run again after a failure: ${measured.retried.join("; ")}`
+      : "";
+    const report = `# The start under real throttling\n\n${RUNS} runs on ${new Date().toISOString()}; median (min–max). Pixel 7 emulation in Chromium, a cold cache (first visit) or the worker installed by an unthrottled visit (installed); the floor's second visit comes from the browser's cache. Slow 4G: 150 ms, 1.6 Mbit/s; fast 3G: 562.5 ms, 1.44 Mbit/s; CPU ×4 or ×6. Times from navigation; every draw is rock.\n\n${table}${retried}\n`;
+    for (const dir of process.env.BENCH_SAVE ? ["bench/out", "bench"] : ["bench/out"]) {
+      writeFileSync(join(dir, "real-load.md"), report);
+    }
     console.log(`\n${table}\n`);
   } finally {
     await browser.close();

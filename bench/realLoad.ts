@@ -243,6 +243,7 @@ export async function measureRealLoad(
   progress: (what: string) => void = () => {},
 ) {
   const figures = new Map<string, Record<Kind, Figures>>();
+  const retried: string[] = [];
   const only = process.env.BENCH_LOAD_ONLY;
   for (const profile of PROFILES.filter((p) => !only || p.name === only)) {
     for (const installed of [false, true]) {
@@ -252,9 +253,15 @@ export async function measureRealLoad(
       for (let run = 0; run < runs; run++) {
         for (const tapAt of ["none", "fcp", "pictures"] as const) {
           const loads = await Promise.all(
-            (["app", "floor"] as const).map((kind) =>
-              launch(browser, served[kind].url, kind, profile, installed, tapAt),
-            ),
+            (["app", "floor"] as const).map(async (kind) => {
+              // A tap the browser dropped now and then loses one launch, not the whole run.
+              try {
+                return await launch(browser, served[kind].url, kind, profile, installed, tapAt);
+              } catch (error) {
+                retried.push(String(error).split("\n")[0] ?? "");
+                return launch(browser, served[kind].url, kind, profile, installed, tapAt);
+              }
+            }),
           );
           for (const [i, kind] of (["app", "floor"] as const).entries()) {
             const load = loads[i] as Load;
@@ -274,7 +281,7 @@ export async function measureRealLoad(
       progress(key);
     }
   }
-  return figures;
+  return { figures, retried };
 }
 
 const ms = (n: number) => (Number.isFinite(n) ? `${Math.round(n)} ms` : "–");
@@ -286,7 +293,7 @@ const fmt = (values: number[]) => {
 const median = (values: number[]) => spread(values.filter(Number.isFinite)).median;
 
 /** Rows of figure, app, floor, app/floor; a refused tap's notice is set against the floor's swap. */
-export function realLoadRows(figures: Awaited<ReturnType<typeof measureRealLoad>>) {
+export function realLoadRows({ figures }: Awaited<ReturnType<typeof measureRealLoad>>) {
   const rows: [string, string, string, string][] = [];
   for (const [key, { app, floor }] of figures) {
     const row = (name: string, a: number[], f: number[]) =>

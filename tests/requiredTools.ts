@@ -1,9 +1,9 @@
 // What the tests need from the system beyond npm's packages, in one list: the three browser
-// engines and the Java that runs the HTML checker. A missing one is named in one line, with the
-// command that installs every missing one at once.
+// engines, the Java that runs the HTML checker and the nginx that proves the self-hosting recipe.
+// A missing one is named in one line, with the command that installs every missing one at once.
 
 import { ENGINES } from "./engines/engines.ts";
-import { onPath } from "./engines/executables.ts";
+import { findNginx, onPath } from "./engines/executables.ts";
 
 export interface Tool {
   readonly title: string;
@@ -33,6 +33,14 @@ export const TOOLS: readonly Tool[] = [
     without: "the markup test is skipped",
     packages: ["default-jre-headless"],
     found: () => !!onPath("java"),
+    projects: ["phone"],
+  },
+  {
+    title: "nginx",
+    required: false,
+    without: "the self-hosting test is skipped",
+    packages: ["nginx"],
+    found: () => !!findNginx(),
     projects: ["phone"],
   },
 ];

@@ -10,6 +10,7 @@ import { resolve } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
 import { OFFLINE_WORKER_FILE, OFFLINE_WORKER_POLICY } from "../../src/toolkit/offlineWorker.ts";
 import { type HeaderRule, headersFile, headersFor, parseHeadersFile } from "./hostHeaders.ts";
+import { nginxSite } from "./nginxSite.ts";
 
 type Directives = Readonly<Record<string, readonly string[]>>;
 
@@ -150,8 +151,13 @@ export function securityPolicy(): Plugin {
       },
     },
     writeBundle() {
-      const file = resolve(config.root, config.build.outDir, "_headers");
-      writeFileSync(file, hostHeaders(config.base, directives));
+      const out = resolve(config.root, config.build.outDir);
+      writeFileSync(resolve(out, "_headers"), hostHeaders(config.base, directives));
+      const rules = hostHeaderRules(config.base, directives);
+      writeFileSync(
+        resolve(out, "nginx.conf"),
+        nginxSite(config.base, rules, "manifest.webmanifest"),
+      );
     },
     // `vite preview`, and so `npm start` and the browser tests, send what the build's `_headers`
     // says, as a host would: the game is tried under the headers it is served with.

@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { headersFor, parseHeadersFile } from "../../scripts/vite/hostHeaders.ts";
+import { servedAndWanted } from "./servedHeaders.ts";
 
 test.describe("what the build gives a host", () => {
   test("every answer carries the headers that _headers gives its path, the page's own policy among them", async ({
@@ -11,7 +12,8 @@ test.describe("what the build gives a host", () => {
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute("content");
     const script = await page.locator('link[rel="modulepreload"]').getAttribute("href");
-    const rules = parseHeadersFile(await (await request.get("_headers")).text());
+    const headersFile = await (await request.get("_headers")).text();
+    const rules = parseHeadersFile(headersFile);
     const everywhere = headersFor(rules, "/");
     expect(Object.keys(everywhere).sort()).toEqual(
       [
@@ -28,8 +30,7 @@ test.describe("what the build gives a host", () => {
       ].sort(),
     );
     expect(everywhere["Content-Security-Policy"]).toBe(`${meta}; frame-ancestors 'none'`);
-    const caching: Record<string, string> = {};
-    for (const path of [
+    const paths = [
       "/",
       "/index.html",
       "/sw.js",
@@ -38,12 +39,11 @@ test.describe("what the build gives a host", () => {
       "/assets/p@2x.png",
       "/icons/icon-192.png",
       "/favicon.ico",
-    ]) {
-      const served = (await request.get(path)).headers();
-      const wanted = headersFor(rules, path);
-      const sent = Object.fromEntries(
-        Object.keys(wanted).map((name) => [name, served[name.toLowerCase()]]),
-      );
+    ];
+    const origin = new URL(page.url()).origin;
+    const seen = await servedAndWanted(request, origin, headersFile, paths);
+    const caching: Record<string, string> = {};
+    for (const [path, { sent, wanted }] of Object.entries(seen)) {
       expect(sent, path).toEqual(wanted);
       caching[path.replace(/-[\w-]+\.js$/, "-*.js")] = wanted["Cache-Control"] ?? "";
     }

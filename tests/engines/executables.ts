@@ -19,3 +19,7 @@ export function onPath(name: string, env: NodeJS.ProcessEnv = process.env): stri
   }
   return undefined;
 }
+
+/** Debian's nginx, which puts itself in /usr/sbin, off the PATH of most users. */
+export const findNginx = () =>
+  onPath("nginx") ?? ["/usr/sbin/nginx"].find((path) => isExecutable(path));

@@ -1,0 +1,151 @@
+// The build's nginx server block, proven with Debian's own nginx on loopback: it sends what
+// `_headers` says, the manifest with its type, and the game plays offline after a first visit.
+import { type ChildProcess, spawn } from "node:child_process";
+import {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { expect, test } from "@playwright/test";
+import { NGINX_HOST_LINES } from "../../scripts/vite/nginxSite.ts";
+import { findNginx } from "../engines/executables.ts";
+import { servedAndWanted } from "./servedHeaders.ts";
+import { APP_BUILD, SUBPATH_BUILD } from "./servers.ts";
+import { handButton, openApp, stubDraws, TouchScreen, tapHands } from "./table.ts";
+
+const freePort = () =>
+  new Promise<number>((done) => {
+    const server = createServer().listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => done(port));
+    });
+  });
+
+/** nginx on a loopback port, with the build's block, serving `build` under `base`. */
+async function startNginx(build: string, base: string) {
+  const dir = mkdtempSync(join(tmpdir(), "tavrel-nginx-"));
+  // nginx started as root serves as an unprivileged user, which must be able to read the files.
+  chmodSync(dir, 0o755);
+  // The root is the folder in which the base holds the build.
+  const root = join(dir, "root");
+  mkdirSync(root);
+  if (base === "/") symlinkSync(resolve(build), join(root, "app"));
+  else symlinkSync(resolve(build), join(root, base.slice(1, -1)));
+  const siteRoot = base === "/" ? join(root, "app") : root;
+  const port = await freePort();
+  const site = readFileSync(join(build, "nginx.conf"), "utf8")
+    .replace(NGINX_HOST_LINES.listen, `    listen 127.0.0.1:${port};`)
+    .replace(NGINX_HOST_LINES.root, `    root ${siteRoot};`);
+  const temp = (name: string) => `${name}_temp_path ${join(dir, name)};`;
+  writeFileSync(join(dir, "site.conf"), site);
+  writeFileSync(
+    join(dir, "nginx.conf"),
+    [
+      "worker_processes 1;",
+      `pid ${join(dir, "nginx.pid")};`,
+      `error_log ${join(dir, "error.log")};`,
+      "events {}",
+      "http {",
+      "  include /etc/nginx/mime.types;",
+      "  access_log off;",
+      ...["client_body", "proxy", "fastcgi", "uwsgi", "scgi"].map((name) => `  ${temp(name)}`),
+      `  include ${join(dir, "site.conf")};`,
+      "}",
+    ].join("\n"),
+  );
+  const nginx: ChildProcess = spawn(
+    findNginx() ?? "nginx",
+    ["-p", dir, "-c", join(dir, "nginx.conf"), "-g", "daemon off;"],
+    { stdio: ["ignore", "ignore", "pipe"] },
+  );
+  let errors = "";
+  nginx.stderr?.on("data", (chunk) => {
+    errors += chunk;
+  });
+  const url = `http://127.0.0.1:${port}${base}`;
+  await expect
+    .poll(async () => {
+      if (nginx.exitCode !== null) throw new Error(`nginx stopped: ${errors}`);
+      return fetch(url).then(
+        (r) => r.status,
+        () => 0,
+      );
+    })
+    .toBe(200);
+  return {
+    url,
+    origin: `http://127.0.0.1:${port}`,
+    stop: async () => {
+      nginx.kill();
+      await new Promise((done) => nginx.once("exit", done));
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+test.describe("served by nginx with the build's server block", () => {
+  test.skip(!findNginx(), "nginx is not installed");
+  for (const { base, build } of [
+    { base: "/", build: APP_BUILD },
+    { base: "/tavrel/", build: SUBPATH_BUILD },
+  ]) {
+    test(`under ${base}: the headers of _headers, the manifest's type, and play offline after a first visit`, async ({
+      page,
+      context,
+      request,
+    }, info) => {
+      test.skip(info.project.name !== "phone", "the server does not depend on the screen");
+      const nginx = await startNginx(build, base);
+      try {
+        const script = readFileSync(join(build, "index.html"), "utf8").match(
+          /static\/index-[\w-]+\.js/,
+        )?.[0];
+        const paths = [
+          "",
+          "index.html",
+          "sw.js",
+          "manifest.webmanifest",
+          script ?? "",
+          "assets/p@3x.png",
+          "icons/icon-192.png",
+          "favicon.ico",
+        ].map((path) => `${base}${path}`);
+        const seen = await servedAndWanted(
+          request,
+          nginx.origin,
+          readFileSync(join(build, "_headers"), "utf8"),
+          paths,
+        );
+        for (const [path, { sent, wanted }] of Object.entries(seen))
+          expect(sent, path).toEqual(wanted);
+        const manifest = await request.get(`${nginx.url}manifest.webmanifest`);
+        expect(manifest.headers()["content-type"]).toBe("application/manifest+json");
+        for (const file of ["_headers", "nginx.conf"]) {
+          expect((await request.get(`${nginx.url}${file}`)).status(), file).toBe(404);
+        }
+
+        await stubDraws(page, [1, 2]);
+        await openApp(page, nginx.url);
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+        expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+        await context.setOffline(true);
+        await page.reload();
+        const touch = await TouchScreen.of(page);
+        await tapHands(page, touch, "one");
+        await tapHands(page, touch, "two");
+        await expect(handButton(page, "one")).toHaveAccessibleName("Player one: rock");
+        await expect(handButton(page, "two")).toHaveAccessibleName("Player two: scissors");
+      } finally {
+        await context.setOffline(false);
+        await nginx.stop();
+      }
+    });
+  }
+});

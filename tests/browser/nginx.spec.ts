@@ -18,7 +18,7 @@ import { NGINX_HOST_LINES } from "../../scripts/vite/nginxSite.ts";
 import { findNginx } from "../engines/executables.ts";
 import { servedAndWanted } from "./servedHeaders.ts";
 import { APP_BUILD, SUBPATH_BUILD } from "./servers.ts";
-import { handButton, openApp, stubDraws, TouchScreen, tapHands } from "./table.ts";
+import { playOfflineAfterFirstVisit } from "./table.ts";
 
 const freePort = () =>
   new Promise<number>((done) => {
@@ -131,17 +131,8 @@ test.describe("served by nginx with the build's server block", () => {
           expect((await request.get(`${nginx.url}${file}`)).status(), file).toBe(404);
         }
 
-        await stubDraws(page, [1, 2]);
-        await openApp(page, nginx.url);
-        await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+        await playOfflineAfterFirstVisit(page, nginx.url);
         expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
-        await context.setOffline(true);
-        await page.reload();
-        const touch = await TouchScreen.of(page);
-        await tapHands(page, touch, "one");
-        await tapHands(page, touch, "two");
-        await expect(handButton(page, "one")).toHaveAccessibleName("Player one: rock");
-        await expect(handButton(page, "two")).toHaveAccessibleName("Player two: scissors");
       } finally {
         await context.setOffline(false);
         await nginx.stop();

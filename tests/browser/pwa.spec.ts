@@ -9,10 +9,9 @@ import { APP_BUILD, SUBPATH_URL } from "./servers.ts";
 import { serveFolder } from "./staticServer.ts";
 import {
   appStarted,
-  handButton,
   notices,
   openApp,
-  stubDraws,
+  playOfflineAfterFirstVisit,
   TouchScreen,
   tapHands,
 } from "./table.ts";
@@ -162,21 +161,10 @@ test.describe("installing the app", () => {
 
 test("after a first visit the app plays with no network, every picture included", async ({
   page,
-  context,
 }) => {
   const failed: string[] = [];
   page.on("requestfailed", (request) => failed.push(request.url()));
-  await stubDraws(page, [1, 2, 2]);
-  await openApp(page);
-  await controlled(page);
-
-  await context.setOffline(true);
-  await page.reload();
-  const touch = await TouchScreen.of(page);
-  await tapHands(page, touch, "one");
-  await tapHands(page, touch, "two");
-  await expect(handButton(page, "one")).toHaveAccessibleName("Player one: rock");
-  await expect(handButton(page, "two")).toHaveAccessibleName("Player two: scissors");
+  await playOfflineAfterFirstVisit(page);
   await page.waitForFunction(() =>
     [...document.images].every((img) => img.complete && img.naturalWidth > 0),
   );

@@ -226,3 +226,20 @@ export async function refuse(page: Page, touch: TouchScreen, player: Player) {
   await expect(notices(page)).toHaveText(refusalFor[player]);
   await untilStill(notices(page));
 }
+
+/**
+ * A first visit, then the network gone and the page opened again: both players throw, and their
+ * pictures show. The caller puts the network back.
+ */
+export async function playOfflineAfterFirstVisit(page: Page, url = "/") {
+  await stubDraws(page, [1, 2]);
+  await openApp(page, url);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await page.context().setOffline(true);
+  await page.reload();
+  const touch = await TouchScreen.of(page);
+  await tapHands(page, touch, "one");
+  await tapHands(page, touch, "two");
+  await expect(handButton(page, "one")).toHaveAccessibleName("Player one: rock");
+  await expect(handButton(page, "two")).toHaveAccessibleName("Player two: scissors");
+}

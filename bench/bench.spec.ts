@@ -34,6 +34,8 @@ import { writeFloor } from "./floor.ts";
 import { percentile, type Spread, spread } from "./stats.ts";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+// BENCH_ONLY=bytes (or lighthouse, taps, notices, motion, memory) measures that part alone.
+const part = (name: string) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY === name;
 const APP_DIR = resolve("bench/out/app");
 const FLOOR_DIR = resolve("bench/out/floor");
 const THROTTLES = [4, 6];
@@ -178,6 +180,12 @@ async function lighthouse(url: string) {
     // The trust-and-safety audits: each finding is an item of its details.
     findings: Object.fromEntries(
       TRUST_AUDITS.map((id) => [id, audits[id]?.details?.items?.length ?? Number.NaN]),
+    ),
+    findingTexts: Object.fromEntries(
+      TRUST_AUDITS.map((id) => [
+        id,
+        (audits[id]?.details?.items ?? []).map((item) => JSON.stringify(item)),
+      ]),
     ),
     errored: Object.keys(audits).filter((id) => audits[id]?.scoreDisplayMode === "error"),
     fcp: audit("first-contentful-paint"),
@@ -501,217 +509,239 @@ test("benchmark: the app beside the floor", async () => {
     const started = Date.now();
     const progress = (what: string) =>
       console.log(`${((Date.now() - started) / 1000).toFixed(0)} s: ${what}`);
-    // Bytes.
-    const files = { app: builtFiles(APP_DIR), floor: builtFiles(FLOOR_DIR) };
-    const visits = {
-      app: {
-        "2.625": await firstVisit(browser, servers.app, 2.625),
-        "1": await firstVisit(browser, servers.app, 1),
-      },
-      floor: {
-        "2.625": await firstVisit(browser, servers.floor, 2.625),
-        "1": await firstVisit(browser, servers.floor, 1),
-      },
-    };
-    results.bytes = { files, firstVisit: visits };
-    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-    for (const density of ["2.625", "1"] as const) {
-      const a = visits.app[density];
-      const f = visits.floor[density];
-      row(`first visit, density ${density}: page`, kb(a.page), kb(f.page), ratio(a.page, f.page));
-      row(`first visit, density ${density}: worker precache`, kb(a.precache), kb(f.precache), "–");
-    }
-    const a1 = visits.app["2.625"];
-    const f1 = visits.floor["2.625"];
-    row(
-      "first visit, density 2.625: page and worker together",
-      kb(a1.page + a1.precache),
-      kb(f1.page + f1.precache),
-      ratio(a1.page + a1.precache, f1.page),
-    );
-    row(
-      "first visit: files downloaded twice; answers with no body",
-      `${a1.twice.join(", ") || "none"}; ${a1.revalidated}`,
-      `${f1.twice.join(", ") || "none"}; ${f1.revalidated}`,
-      "–",
-    );
-    row("first visit: JavaScript", kb(a1.js), kb(f1.js), "–");
-    row("first visit: CSS", kb(a1.css), kb(f1.css), "–");
-    row(
-      "first visit: fetched by the browser itself (tab icon)",
-      kb(a1.byBrowser),
-      kb(f1.byBrowser),
-      "–",
-    );
-    const total = (list: typeof files.app, key: "raw" | "gzip") =>
-      list.reduce((sum, f) => sum + f[key], 0);
-    row(
-      "built files, gzipped",
-      kb(total(files.app, "gzip")),
-      kb(total(files.floor, "gzip")),
-      ratio(total(files.app, "gzip"), total(files.floor, "gzip")),
-    );
-    row(
-      "built files, raw",
-      kb(total(files.app, "raw")),
-      kb(total(files.floor, "raw")),
-      ratio(total(files.app, "raw"), total(files.floor, "raw")),
-    );
-
-    progress("bytes measured");
-    // Load.
-    type Load = Awaited<ReturnType<typeof lighthouse>>;
-    const lh = { app: [] as Load[], floor: [] as Load[] };
-    for (let i = 0; i < RUNS; i++) {
-      lh.app.push(await lighthouse(servers.app.url));
-      lh.floor.push(await lighthouse(servers.floor.url));
-    }
-    results.lighthouse = lh;
-    const last = lh.app.at(-1);
-    if (last) {
-      row(
-        "Lighthouse best practices; trust-and-safety findings; audits that errored",
-        `${last.bestPractices}; ${Object.entries(last.findings)
-          .map(([id, n]) => `${id} ${n}`)
-          .join(", ")}; ${last.errored.join(", ") || "none"}`,
-        "–",
-        "–",
-      );
-    }
-    for (const [key, name, unit] of [
-      ["score", "Lighthouse performance (simulated throttling)", (n: number) => `${n}`],
-      ["fcp", "FCP", ms],
-      ["lcp", "LCP", ms],
-      ["tbt", "TBT", ms],
-      ["cls", "CLS", (n: number) => n.toFixed(3)],
-      ["speedIndex", "Speed Index", ms],
-    ] as const) {
-      const a = spread(lh.app.map((r) => r[key]));
-      const f = spread(lh.floor.map((r) => r[key]));
-      row(name, fmt(a, unit), fmt(f, unit), ratio(a.median, f.median));
-    }
-
-    progress("Lighthouse done");
-    // Tap to paint.
-    const taps: Record<string, unknown> = {};
-    type TapResult = Awaited<ReturnType<typeof tapToPaint>>;
-    const measured = new Map(
-      THROTTLES.map((rate) => [rate, { app: [] as TapResult[], floor: [] as TapResult[] }]),
-    );
-    for (let i = 0; i < RUNS; i++) {
-      // The app and the floor at each throttling, side by side in renderers of their own: each
-      // ratio compares pages that met the same moment's noise, and the run takes a quarter as long.
-      await Promise.all(
-        [...measured].flatMap(([rate, results]) =>
-          (["app", "floor"] as const).map(async (kind) =>
-            results[kind].push(await tapToPaint(browser, servers[kind].url, kind, rate)),
-          ),
-        ),
-      );
-    }
-    for (const [rate, { app, floor }] of measured) {
-      taps[`x${rate}`] = { app, floor };
-      const over = (runs: (TapRun | undefined)[], pick: (r: TapRun) => number) =>
-        spread(runs.filter((r): r is TapRun => !!r).map(pick));
-      const floorRuns = floor.map((r) => r.accepted);
-      for (const [label, runs] of [
-        ["accepted throw", app.map((r) => r.accepted)],
-        ["refused tap", app.map((r) => r.refused)],
-      ] as const) {
-        for (const p of [50, 95, 100]) {
-          const a = over(runs, (r) => percentile(r.events, p));
-          const f = over(floorRuns, (r) => percentile(r.events, p));
-          const name = `×${rate} ${label}, Event Timing ${p === 100 ? "max" : `p${p}`}`;
-          const below = (n: number) => (n === 0 ? "<16 ms" : ms(n));
-          row(name, fmt(a, below), fmt(f, below), ratio(a.median, f.median));
-        }
-        const a = over(runs, (r) => percentile(r.frames, 95));
-        const f = over(floorRuns, (r) => percentile(r.frames, 95));
-        row(`×${rate} ${label}, next frame p95`, fmt(a, ms), fmt(f, ms), ratio(a.median, f.median));
-        const lt = over(runs, (r) => r.longTasks);
-        const ltf = over(floorRuns, (r) => r.longTasks);
-        row(`×${rate} ${label}, long tasks`, fmt(lt, String), fmt(ltf, String), "–");
+    if (part("bytes")) {
+      // Bytes.
+      const files = { app: builtFiles(APP_DIR), floor: builtFiles(FLOOR_DIR) };
+      const visits = {
+        app: {
+          "2.625": await firstVisit(browser, servers.app, 2.625),
+          "1": await firstVisit(browser, servers.app, 1),
+        },
+        floor: {
+          "2.625": await firstVisit(browser, servers.floor, 2.625),
+          "1": await firstVisit(browser, servers.floor, 1),
+        },
+      };
+      results.bytes = { files, firstVisit: visits };
+      const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+      for (const density of ["2.625", "1"] as const) {
+        const a = visits.app[density];
+        const f = visits.floor[density];
+        row(`first visit, density ${density}: page`, kb(a.page), kb(f.page), ratio(a.page, f.page));
+        row(
+          `first visit, density ${density}: worker precache`,
+          kb(a.precache),
+          kb(f.precache),
+          "–",
+        );
       }
-      const noticeShown = over(
-        app.map((r) => r.refused),
-        (r) => percentile(r.noticeFrames, 50),
+      const a1 = visits.app["2.625"];
+      const f1 = visits.floor["2.625"];
+      row(
+        "first visit, density 2.625: page and worker together",
+        kb(a1.page + a1.precache),
+        kb(f1.page + f1.precache),
+        ratio(a1.page + a1.precache, f1.page),
       );
       row(
-        `×${rate} refused tap to first frame with the notice, p50`,
-        fmt(noticeShown, ms),
+        "first visit: files downloaded twice; answers with no body",
+        `${a1.twice.join(", ") || "none"}; ${a1.revalidated}`,
+        `${f1.twice.join(", ") || "none"}; ${f1.revalidated}`,
         "–",
+      );
+      row("first visit: JavaScript", kb(a1.js), kb(f1.js), "–");
+      row("first visit: CSS", kb(a1.css), kb(f1.css), "–");
+      row(
+        "first visit: fetched by the browser itself (tab icon)",
+        kb(a1.byBrowser),
+        kb(f1.byBrowser),
+        "–",
+      );
+      const total = (list: typeof files.app, key: "raw" | "gzip") =>
+        list.reduce((sum, f) => sum + f[key], 0);
+      row(
+        "built files, gzipped",
+        kb(total(files.app, "gzip")),
+        kb(total(files.floor, "gzip")),
+        ratio(total(files.app, "gzip"), total(files.floor, "gzip")),
+      );
+      row(
+        "built files, raw",
+        kb(total(files.app, "raw")),
+        kb(total(files.floor, "raw")),
+        ratio(total(files.app, "raw"), total(files.floor, "raw")),
+      );
+
+      progress("bytes measured");
+    }
+    if (part("lighthouse")) {
+      // Load.
+      type Load = Awaited<ReturnType<typeof lighthouse>>;
+      const lh = { app: [] as Load[], floor: [] as Load[] };
+      for (let i = 0; i < RUNS; i++) {
+        lh.app.push(await lighthouse(servers.app.url));
+        lh.floor.push(await lighthouse(servers.floor.url));
+      }
+      results.lighthouse = lh;
+      const last = lh.app.at(-1);
+      if (last) {
+        row(
+          "Lighthouse best practices; trust-and-safety findings; audits that errored",
+          `${last.bestPractices}; ${Object.entries(last.findings)
+            .map(([id, n]) => `${id} ${n}`)
+            .join(", ")}; ${last.errored.join(", ") || "none"}`,
+          "–",
+          "–",
+        );
+      }
+      for (const [key, name, unit] of [
+        ["score", "Lighthouse performance (simulated throttling)", (n: number) => `${n}`],
+        ["fcp", "FCP", ms],
+        ["lcp", "LCP", ms],
+        ["tbt", "TBT", ms],
+        ["cls", "CLS", (n: number) => n.toFixed(3)],
+        ["speedIndex", "Speed Index", ms],
+      ] as const) {
+        const a = spread(lh.app.map((r) => r[key]));
+        const f = spread(lh.floor.map((r) => r[key]));
+        row(name, fmt(a, unit), fmt(f, unit), ratio(a.median, f.median));
+      }
+
+      progress("Lighthouse done");
+    }
+    if (part("taps")) {
+      // Tap to paint.
+      const taps: Record<string, unknown> = {};
+      type TapResult = Awaited<ReturnType<typeof tapToPaint>>;
+      const measured = new Map(
+        THROTTLES.map((rate) => [rate, { app: [] as TapResult[], floor: [] as TapResult[] }]),
+      );
+      for (let i = 0; i < RUNS; i++) {
+        // The app and the floor at each throttling, side by side in renderers of their own: each
+        // ratio compares pages that met the same moment's noise, and the run takes a quarter as long.
+        await Promise.all(
+          [...measured].flatMap(([rate, results]) =>
+            (["app", "floor"] as const).map(async (kind) =>
+              results[kind].push(await tapToPaint(browser, servers[kind].url, kind, rate)),
+            ),
+          ),
+        );
+      }
+      for (const [rate, { app, floor }] of measured) {
+        taps[`x${rate}`] = { app, floor };
+        const over = (runs: (TapRun | undefined)[], pick: (r: TapRun) => number) =>
+          spread(runs.filter((r): r is TapRun => !!r).map(pick));
+        const floorRuns = floor.map((r) => r.accepted);
+        for (const [label, runs] of [
+          ["accepted throw", app.map((r) => r.accepted)],
+          ["refused tap", app.map((r) => r.refused)],
+        ] as const) {
+          for (const p of [50, 95, 100]) {
+            const a = over(runs, (r) => percentile(r.events, p));
+            const f = over(floorRuns, (r) => percentile(r.events, p));
+            const name = `×${rate} ${label}, Event Timing ${p === 100 ? "max" : `p${p}`}`;
+            const below = (n: number) => (n === 0 ? "<16 ms" : ms(n));
+            row(name, fmt(a, below), fmt(f, below), ratio(a.median, f.median));
+          }
+          const a = over(runs, (r) => percentile(r.frames, 95));
+          const f = over(floorRuns, (r) => percentile(r.frames, 95));
+          row(
+            `×${rate} ${label}, next frame p95`,
+            fmt(a, ms),
+            fmt(f, ms),
+            ratio(a.median, f.median),
+          );
+          const lt = over(runs, (r) => r.longTasks);
+          const ltf = over(floorRuns, (r) => r.longTasks);
+          row(`×${rate} ${label}, long tasks`, fmt(lt, String), fmt(ltf, String), "–");
+        }
+        const noticeShown = over(
+          app.map((r) => r.refused),
+          (r) => percentile(r.noticeFrames, 50),
+        );
+        row(
+          `×${rate} refused tap to first frame with the notice, p50`,
+          fmt(noticeShown, ms),
+          "–",
+          "–",
+        );
+      }
+      results.tapToPaint = taps;
+
+      progress("tap to paint done");
+    }
+    if (part("notices")) {
+      // Notice animations.
+      const dropped = await noticeFrames(browser, servers.app.url);
+      results.noticeFramesDropped = dropped;
+      row("×4 frames dropped, notice enter", fmt(spread(dropped.enter), String), "–", "–");
+      row("×4 frames dropped, notice exit", fmt(spread(dropped.exit), String), "–", "–");
+
+      progress("notice animations done");
+    }
+    if (part("motion")) {
+      // The throw's motion, and what the table costs once it has ended.
+      const throwDropped = {
+        app: await throwFrames(browser, servers.app.url, "app"),
+        floor: await throwFrames(browser, servers.floor.url, "floor"),
+      };
+      results.throwFramesDropped = throwDropped;
+      row(
+        "×4 frames dropped, a throw's motion",
+        fmt(spread(throwDropped.app), String),
+        fmt(spread(throwDropped.floor), String),
+        "–",
+      );
+      // Side by side: both pages sit through the same minute.
+      const [idleApp, idleFloor] = await Promise.all([
+        idleCost(browser, servers.app.url, "app"),
+        idleCost(browser, servers.floor.url, "floor"),
+      ]);
+      results.idle = { ms: IDLE_MS, app: idleApp, floor: idleFloor };
+      const idleFor = `${Math.round(IDLE_MS / 1000)} s idle after a throw`;
+      row(`${idleFor}: main-thread time`, ms(idleApp.taskMs), ms(idleFloor.taskMs), "–");
+      row(
+        `${idleFor}: style, layout passes`,
+        `${idleApp.styles}, ${idleApp.layouts}`,
+        `${idleFloor.styles}, ${idleFloor.layouts}`,
+        "–",
+      );
+      row(
+        `${idleFor}: timers, frames asked for; animations left`,
+        `${idleApp.timers}, ${idleApp.frames}; ${idleApp.animations}`,
+        `${idleFloor.timers}, ${idleFloor.frames}; ${idleFloor.animations}`,
+        "–",
+      );
+      progress("motion and idle done");
+    }
+    if (part("memory")) {
+      // Memory.
+      const mem = {
+        app: await memoryGrowth(browser, servers.app.url, "app"),
+        floor: await memoryGrowth(browser, servers.floor.url, "floor"),
+      };
+      results.memory = mem;
+      const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+      for (const kind of ["app", "floor"] as const) {
+        const { before, after } = mem[kind];
+        row(
+          `${kind}: heap, nodes, listeners at first frame → after stress`,
+          kind === "app"
+            ? `${mb(before.heap)}, ${before.nodes}, ${before.listeners} → ${mb(after.heap)}, ${after.nodes}, ${after.listeners}`
+            : "–",
+          kind === "floor"
+            ? `${mb(before.heap)}, ${before.nodes}, ${before.listeners} → ${mb(after.heap)}, ${after.nodes}, ${after.listeners}`
+            : "–",
+          "–",
+        );
+      }
+      row(
+        "heap growth after stress",
+        mb(mem.app.after.heap - mem.app.before.heap),
+        mb(mem.floor.after.heap - mem.floor.before.heap),
         "–",
       );
     }
-    results.tapToPaint = taps;
-
-    progress("tap to paint done");
-    // Notice animations.
-    const dropped = await noticeFrames(browser, servers.app.url);
-    results.noticeFramesDropped = dropped;
-    row("×4 frames dropped, notice enter", fmt(spread(dropped.enter), String), "–", "–");
-    row("×4 frames dropped, notice exit", fmt(spread(dropped.exit), String), "–", "–");
-
-    progress("notice animations done");
-    // The throw's motion, and what the table costs once it has ended.
-    const throwDropped = {
-      app: await throwFrames(browser, servers.app.url, "app"),
-      floor: await throwFrames(browser, servers.floor.url, "floor"),
-    };
-    results.throwFramesDropped = throwDropped;
-    row(
-      "×4 frames dropped, a throw's motion",
-      fmt(spread(throwDropped.app), String),
-      fmt(spread(throwDropped.floor), String),
-      "–",
-    );
-    // Side by side: both pages sit through the same minute.
-    const [idleApp, idleFloor] = await Promise.all([
-      idleCost(browser, servers.app.url, "app"),
-      idleCost(browser, servers.floor.url, "floor"),
-    ]);
-    results.idle = { ms: IDLE_MS, app: idleApp, floor: idleFloor };
-    const idleFor = `${Math.round(IDLE_MS / 1000)} s idle after a throw`;
-    row(`${idleFor}: main-thread time`, ms(idleApp.taskMs), ms(idleFloor.taskMs), "–");
-    row(
-      `${idleFor}: style, layout passes`,
-      `${idleApp.styles}, ${idleApp.layouts}`,
-      `${idleFloor.styles}, ${idleFloor.layouts}`,
-      "–",
-    );
-    row(
-      `${idleFor}: timers, frames asked for; animations left`,
-      `${idleApp.timers}, ${idleApp.frames}; ${idleApp.animations}`,
-      `${idleFloor.timers}, ${idleFloor.frames}; ${idleFloor.animations}`,
-      "–",
-    );
-    progress("motion and idle done");
-    // Memory.
-    const mem = {
-      app: await memoryGrowth(browser, servers.app.url, "app"),
-      floor: await memoryGrowth(browser, servers.floor.url, "floor"),
-    };
-    results.memory = mem;
-    const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
-    for (const kind of ["app", "floor"] as const) {
-      const { before, after } = mem[kind];
-      row(
-        `${kind}: heap, nodes, listeners at first frame → after stress`,
-        kind === "app"
-          ? `${mb(before.heap)}, ${before.nodes}, ${before.listeners} → ${mb(after.heap)}, ${after.nodes}, ${after.listeners}`
-          : "–",
-        kind === "floor"
-          ? `${mb(before.heap)}, ${before.nodes}, ${before.listeners} → ${mb(after.heap)}, ${after.nodes}, ${after.listeners}`
-          : "–",
-        "–",
-      );
-    }
-    row(
-      "heap growth after stress",
-      mb(mem.app.after.heap - mem.app.before.heap),
-      mb(mem.floor.after.heap - mem.floor.before.heap),
-      "–",
-    );
   } finally {
     await browser.close();
     await servers.app.close();

@@ -48,6 +48,24 @@ export function inlineScript(entry: string, picturesAhead: PictureAhead[]): stri
 }
 
 /** `picturesAhead`: what a first tap may bring on screen, under the page's base. */
+/**
+ * A preload for each picture of the first frame, first in the head: a policy in a meta tag holds
+ * the browser's look-ahead fetching back until the parser has read it, and the pictures would
+ * then wait for the styles and the script to be parsed. They are the page's own, as built.
+ */
+export function picturePreloads(markup: string): string {
+  const links = new Set<string>();
+  for (const [img] of markup.matchAll(/<img [^>]*>/g)) {
+    const attribute = (name: string) => new RegExp(`\\s${name}="([^"]*)"`).exec(img)?.[1];
+    const srcset = attribute("srcset");
+    const sizes = attribute("sizes");
+    links.add(
+      `<link rel="preload" as="image" href="${attribute("src")}"${srcset ? ` imagesrcset="${srcset}"` : ""}${sizes ? ` imagesizes="${sizes}"` : ""} fetchpriority="high">`,
+    );
+  }
+  return [...links].join("");
+}
+
 export function firstFrame({
   picturesAhead,
 }: {
@@ -76,6 +94,7 @@ export function firstFrame({
           .replace(/<body>[\s\S]*$/, () => `<body>${markup}</body></html>`);
         // In the head, so it listens from the moment the first frame appears.
         page = page.replace(entry[0], () => `<script>${script}</script>`);
+        page = page.replace("<head>", () => `<head>${picturePreloads(markup)}`);
         // Each stylesheet the build made goes inline, and out of the bundle.
         const bundle = context.bundle ?? {};
         page = page.replace(

@@ -89,42 +89,52 @@ const YEAR = 365 * 24 * 60 * 60;
 
 /** Every header a host should send, by path under the base. */
 export function hostHeaderRules(base: string, directives: Directives): HeaderRule[] {
-  const everywhere = {
+  // Every file: read only as its declared type, and embedded by no other site.
+  const everyFile = {
+    "X-Content-Type-Options": "nosniff",
+    "Cross-Origin-Resource-Policy": "same-origin",
+  };
+  // What only a document or a worker reads. Sent with every picture too, it would cost more than
+  // a kilobyte on each.
+  const script = {
     "Content-Security-Policy": policyText({ ...directives, ...HEADER_ONLY_DIRECTIVES }),
+    // The app links nowhere, and its own requests need no referrer.
+    "Referrer-Policy": "no-referrer",
+    // Nothing is loaded from another site: with the opener policy, the page is isolated from
+    // every other origin.
+    "Cross-Origin-Embedder-Policy": "require-corp",
+  };
+  const page = {
+    ...script,
     // Two years of HTTPS only, for every subdomain too; `preload` is the site owner's own choice.
     "Strict-Transport-Security": `max-age=${2 * YEAR}; includeSubDomains`,
     // Browsers too old for frame-ancestors refuse to frame the game by this one.
     "X-Frame-Options": "DENY",
-    "X-Content-Type-Options": "nosniff",
-    // The app links nowhere, and its own requests need no referrer.
-    "Referrer-Policy": "no-referrer",
     "Permissions-Policy": [
       ...DENIED_FEATURES.map((feature) => `${feature}=()`),
       "screen-wake-lock=(self)",
     ].join(", "),
-    // No other site's window shares a process with the game, and nothing is loaded from another
-    // site: the page is isolated from every other origin.
+    // No other site's window shares the game's browsing context group.
     "Cross-Origin-Opener-Policy": "same-origin",
-    "Cross-Origin-Embedder-Policy": "require-corp",
-    "Cross-Origin-Resource-Policy": "same-origin",
   };
-  // One rule per path gives its caching: a host merges every rule that matches.
-  const cached = (value: string, paths: string[]) =>
-    paths.map((path) => ({ path: `${base}${path}`, headers: { "Cache-Control": value } }));
+  // What tells a phone of a new version is checked on every start.
+  const checked = { "Cache-Control": "no-cache" };
+  // One rule per path: a host merges every rule that matches.
+  const rule = (headers: Record<string, string>) => (path: string) => ({
+    path: `${base}${path}`,
+    headers,
+  });
   return [
-    { path: `${base}*`, headers: everywhere },
+    rule(everyFile)("*"),
+    ...["", "index.html"].map(rule({ ...page, ...checked })),
+    rule({ ...script, ...checked })(OFFLINE_WORKER_FILE),
+    rule(checked)("manifest.webmanifest"),
     // Hashed names: a new version has new names.
-    ...cached(`public, max-age=${YEAR}, immutable`, ["static/*"]),
-    // What tells a phone of a new version is checked on every start.
-    ...cached("no-cache", ["", "index.html", "manifest.webmanifest", OFFLINE_WORKER_FILE]),
+    rule({ "Cache-Control": `public, max-age=${YEAR}, immutable` })("static/*"),
     // Fixed names that change rarely; the installed app reads its own copies anyway.
-    ...cached("public, max-age=3600", [
-      "assets/*",
-      "icons/*",
-      "screenshots/*",
-      "favicon.ico",
-      "robots.txt",
-    ]),
+    ...["assets/*", "icons/*", "screenshots/*", "favicon.ico", "robots.txt"].map(
+      rule({ "Cache-Control": "public, max-age=3600" }),
+    ),
   ];
 }
 
@@ -147,7 +157,12 @@ export function securityPolicy(): Plugin {
       handler(html) {
         directives = pageDirectives(html);
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policyText(directives)}">`;
-        return html.replace(/<head>/, () => `<head>\n    ${meta}`);
+        // After the pictures' preloads, which the first frame puts first so that the meta tag does
+        // not hold them back; they are the page's own pictures, and the header policy covers them.
+        return html.replace(
+          /<head>((?:<link rel="preload" as="image"[^>]*>)*)/,
+          (_, preloads: string) => `<head>${preloads}\n    ${meta}`,
+        );
       },
     },
     writeBundle() {

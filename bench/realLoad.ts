@@ -99,7 +99,9 @@ const PROBE = ({ pictures, one }: { pictures: string; one: string }) => {
   requestAnimationFrame(function frame(time) {
     const shown = [...document.querySelectorAll<HTMLImageElement>(pictures)];
     const painted = (img: HTMLImageElement | null) => !!img?.complete && img.naturalWidth > 0;
-    if (Number.isNaN(load.pictures) && shown.length > 0 && shown.every(painted)) {
+    // Painted, so never before the first paint: a tap before it may find nothing to hit.
+    const firstPaint = !Number.isNaN(load.fcp);
+    if (Number.isNaN(load.pictures) && firstPaint && shown.length > 0 && shown.every(painted)) {
       load.pictures = time;
       signal("pictures");
     }

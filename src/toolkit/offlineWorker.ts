@@ -31,17 +31,7 @@ function trustedWorkerUrl(url: string): string {
     }
   ).trustedTypes;
   if (!types) return url;
-  policy ??= types.createPolicy(OFFLINE_WORKER_POLICY, {
-    createScriptURL: (candidate) => {
-      const address = new URL(candidate, location.href);
-      if (
-        address.origin !== location.origin ||
-        !address.pathname.endsWith(`/${OFFLINE_WORKER_FILE}`)
-      )
-        throw new TypeError(`not the offline worker: ${candidate}`);
-      return address.href;
-    },
-  });
+  policy ??= types.createPolicy(OFFLINE_WORKER_POLICY, { createScriptURL: onlyTheOfflineWorker });
   return policy.createScriptURL(url);
 }
 

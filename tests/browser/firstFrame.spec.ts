@@ -20,8 +20,11 @@ const art: { backgroundColor: string } = JSON.parse(
   readFileSync("scripts/generated/art.json", "utf8"),
 );
 
-/** Opens the table with the app's script held back until `release` is called. */
-async function openHeld(page: Page) {
+/**
+ * Opens the table with the app's script held back until `release` is called. Unless the test
+ * holds the pictures back too, it waits for them first.
+ */
+async function openHeld(page: Page, { picturesHeld = false } = {}) {
   let release = () => {};
   const released = new Promise<void>((resolve) => {
     release = resolve;
@@ -32,6 +35,15 @@ async function openHeld(page: Page) {
   });
   await page.goto("/", { waitUntil: "commit" });
   await expect(page.locator(".tap-target")).toHaveCount(2);
+  // Once the pictures are painted and a frame has gone by, an app whose script was not held would
+  // have started, and the tests would run on it.
+  if (!picturesHeld) {
+    await page.evaluate(async () => {
+      await Promise.all([...document.images].map((img) => img.decode().catch(() => {})));
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    });
+  }
+  expect(await page.evaluate(appStarted, EARLY_POINTERS_KEY)).toBe(false);
   return release;
 }
 
@@ -124,7 +136,7 @@ test("the first paint is the table's colour, never white, while the pictures and
   page,
 }) => {
   await page.route(/\/assets\//, () => {});
-  await openHeld(page);
+  await openHeld(page, { picturesHeld: true });
   const shot = await pixelsOf(await page.screenshot({ scale: "css" }));
   const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
   const colour = art.backgroundColor;

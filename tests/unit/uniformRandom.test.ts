@@ -34,10 +34,11 @@ describe("a uniform draw below n", () => {
   it("maps the accepted bytes evenly onto 0, 1 and 2", () => {
     const counts: number[] = [0, 0, 0];
     for (let byte = 0; byte < 256; byte++) {
-      const source = bytes(byte, 0);
+      const source = bytes(byte, 1);
       counts[randomBelow(3, source)] += 1;
     }
-    // 255 is redrawn (as 0 here), so each result comes from exactly 85 bytes, plus that redraw.
-    expect(counts).toEqual([86, 85, 85]);
+    // Each result comes from exactly 85 bytes; 255 is redrawn, as 1 here, which 255 itself would
+    // not give: kept, it would count for 0.
+    expect(counts).toEqual([85, 86, 85]);
   });
 });

@@ -25,7 +25,7 @@ import {
   type Page,
   test,
 } from "@playwright/test";
-import { DISPLAY_MS } from "../src/toolkit/noticeMessenger.ts";
+import { DISPLAY_MS, EXIT_MS } from "../src/toolkit/noticeMessenger.ts";
 import { POP_TIMING } from "../src/toolkit/popMotion.ts";
 import { findChromium } from "../tests/browser/findChromium.ts";
 import { serveFolder } from "../tests/browser/staticServer.ts";
@@ -295,6 +295,10 @@ async function tapToPaint(browser: Browser, url: string, kind: Kind, rate: numbe
     await touch.tap(points.one);
     await nextFrame(page);
     refused = await tapRun(page, touch, Array(TAPS).fill(points.one));
+    // Each of them must have been refused, each with its notice, or the run measured throws.
+    if (refused.noticeFrames.length < TAPS) {
+      throw new Error(`${refused.noticeFrames.length} notices for ${TAPS} refused taps`);
+    }
   }
   await context.close();
   return { accepted, refused };
@@ -450,7 +454,7 @@ async function memoryGrowth(browser: Browser, url: string, kind: Kind) {
   const before = await memory(cdp);
   // Driven from inside the page, yielding after every tap so that each one renders: ten
   // thousand taps through the DevTools protocol would take many minutes.
-  await page.evaluate(
+  const refusedSeen = await page.evaluate(
     async ({ kind, one, two }) => {
       // One channel for every yield: a port per yield would itself pile up listeners.
       const channel = new MessageChannel();
@@ -461,11 +465,20 @@ async function memoryGrowth(browser: Browser, url: string, kind: Kind) {
           resume = resolve;
           channel.port2.postMessage(null);
         });
+      // Through the pointer path, as a finger comes: a press and a release at the picture's centre.
       const tap = (selector: string) => {
         const element = document.querySelector(selector) as HTMLElement;
-        // The app takes a click with no pointer behind it as a keyboard tap; the floor swaps on pointerup.
-        if (kind === "app") element.click();
-        else element.dispatchEvent(new PointerEvent("pointerup", { bubbles: true }));
+        const box = element.getBoundingClientRect();
+        const at = {
+          bubbles: true,
+          pointerId: 2,
+          pointerType: "touch",
+          isPrimary: true,
+          clientX: box.x + box.width / 2,
+          clientY: box.y + box.height / 2,
+        };
+        element.dispatchEvent(new PointerEvent("pointerdown", { ...at, buttons: 1 }));
+        element.dispatchEvent(new PointerEvent("pointerup", at));
       };
       for (let i = 0; i < 10_000; i++) {
         tap(i % 2 ? two : one);
@@ -478,11 +491,15 @@ async function memoryGrowth(browser: Browser, url: string, kind: Kind) {
         }
       }
       channel.port1.close();
+      // The refused taps came through: a notice shows.
+      return kind === "floor" || document.querySelector(".snack-bar") !== null;
     },
     { kind, one: pictureOf[kind]("one"), two: pictureOf[kind]("two") },
   );
-  // The last notice leaves by itself before the count.
-  await page.waitForTimeout(4800);
+  if (!refusedSeen) throw new Error("the stress's refused taps brought no notice");
+  // The last notice leaves by itself before the count: its display time, its exit, and a second
+  // for the page to let its nodes go.
+  await page.waitForTimeout(DISPLAY_MS + EXIT_MS + 1000);
   const after = await memory(cdp);
   await context.close();
   return { before, after };

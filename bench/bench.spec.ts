@@ -521,6 +521,11 @@ test("benchmark: the app beside the floor", async () => {
   const row = (name: string, app: string, floor: string, r: string) =>
     rows.push([name, app, floor, r]);
   const results: Record<string, unknown> = { runs: RUNS, date: new Date().toISOString() };
+  /** The app's figure, then the floor's, measured one after the other. */
+  const oneThenTheOther = async <T>(measure: (url: string, kind: Kind) => Promise<T>) => ({
+    app: await measure(servers.app.url, "app"),
+    floor: await measure(servers.floor.url, "floor"),
+  });
 
   try {
     const started = Date.now();
@@ -698,10 +703,7 @@ test("benchmark: the app beside the floor", async () => {
     }
     if (part("motion")) {
       // The throw's motion, and what the table costs once it has ended.
-      const throwDropped = {
-        app: await throwFrames(browser, servers.app.url, "app"),
-        floor: await throwFrames(browser, servers.floor.url, "floor"),
-      };
+      const throwDropped = await oneThenTheOther((url, kind) => throwFrames(browser, url, kind));
       results.throwFramesDropped = throwDropped;
       row(
         "×4 frames dropped, a throw's motion",
@@ -733,10 +735,7 @@ test("benchmark: the app beside the floor", async () => {
     }
     if (part("memory")) {
       // Memory.
-      const mem = {
-        app: await memoryGrowth(browser, servers.app.url, "app"),
-        floor: await memoryGrowth(browser, servers.floor.url, "floor"),
-      };
+      const mem = await oneThenTheOther((url, kind) => memoryGrowth(browser, url, kind));
       results.memory = mem;
       const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
       for (const kind of ["app", "floor"] as const) {

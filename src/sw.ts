@@ -73,8 +73,8 @@ async function answer(request: Request, url: string): Promise<Response> {
   } catch (offline) {
     // A picture at a density this screen did not keep: the nearest kept copy, rather than none.
     const copy = nearestCopy(url, (candidate) => keys.has(candidate));
-    const kept = copy && (await cache.match(keys.get(copy) as string));
-    if (kept) return kept;
+    const standIn = copy && (await cache.match(keys.get(copy) as string));
+    if (standIn) return standIn;
     throw offline;
   }
 }

@@ -47,7 +47,6 @@ export function inlineScript(entry: string, picturesAhead: PictureAhead[]): stri
   return minifySync("inline.js", source).code.trim();
 }
 
-/** `picturesAhead`: what a first tap may bring on screen, under the page's base. */
 /**
  * A preload for each picture of the first frame, first in the head: a policy in a meta tag holds
  * the browser's look-ahead fetching back until the parser has read it, and the pictures would
@@ -66,6 +65,7 @@ export function picturePreloads(markup: string): string {
   return [...links].join("");
 }
 
+/** `picturesAhead`: what a first tap may bring on screen, under the page's base. */
 export function firstFrame({
   picturesAhead,
 }: {

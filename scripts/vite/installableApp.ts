@@ -4,12 +4,11 @@ import type { Plugin } from "vite";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
 import { SEED_COLOR } from "../../src/theme.ts";
 import { OFFLINE_WORKER_FILE } from "../../src/toolkit/offlineWorker.ts";
+import art from "../generated/art.json" with { type: "json" };
+import { colorRoles } from "./materialTheme.ts";
 
 // The worker's source, which the build compiles to OFFLINE_WORKER_FILE.
 const OFFLINE_WORKER_SOURCE = OFFLINE_WORKER_FILE.replace(/\.js$/, ".ts");
-
-import art from "../generated/art.json" with { type: "json" };
-import { colorRoles } from "./materialTheme.ts";
 
 /** The phone screenshot of the install sheet, made from the running app by `npm run screenshot`. */
 export const SCREENSHOT = {

@@ -138,10 +138,6 @@ export function hostHeaderRules(base: string, directives: Directives): HeaderRul
   ];
 }
 
-export function hostHeaders(base: string, directives: Directives): string {
-  return `${headersFile(hostHeaderRules(base, directives))}\n`;
-}
-
 export function securityPolicy(): Plugin {
   let config: ResolvedConfig;
   let directives: Directives = CSP_DIRECTIVES;
@@ -167,8 +163,8 @@ export function securityPolicy(): Plugin {
     },
     writeBundle() {
       const out = resolve(config.root, config.build.outDir);
-      writeFileSync(resolve(out, "_headers"), hostHeaders(config.base, directives));
       const rules = hostHeaderRules(config.base, directives);
+      writeFileSync(resolve(out, "_headers"), `${headersFile(rules)}\n`);
       writeFileSync(
         resolve(out, "nginx.conf"),
         nginxSite(config.base, rules, "manifest.webmanifest"),
@@ -177,11 +173,12 @@ export function securityPolicy(): Plugin {
     // `vite preview`, and so `npm start` and the browser tests, send what the build's `_headers`
     // says, as a host would: the game is tried under the headers it is served with.
     configurePreviewServer(server) {
+      // The preview serves a finished build: its headers are read once.
       const file = resolve(server.config.root, server.config.build.outDir, "_headers");
+      const rules = existsSync(file) ? parseHeadersFile(readFileSync(file, "utf8")) : [];
       server.middlewares.use((request, response, next) => {
-        if (!existsSync(file)) return next();
         const path = new URL(request.url ?? "/", "http://host").pathname;
-        const headers = headersFor(parseHeadersFile(readFileSync(file, "utf8")), path);
+        const headers = headersFor(rules, path);
         for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
         // The file server's own defaults come after: they must not replace the host's headers.
         const set = response.setHeader.bind(response);

@@ -40,9 +40,9 @@ export function startAfterFirstFrame(src: string, picturesAhead: PictureAhead[])
   // show start on their way beside it rather than after it.
   let pressed = false;
   const press = () => {
-    run();
     if (pressed) return;
     pressed = true;
+    run();
     for (const { srcset, sizes } of picturesAhead) {
       const img = new Image();
       img.sizes = sizes;

@@ -1,45 +1,97 @@
 import { expect, type Page, test } from "@playwright/test";
-import { centreOf, handButton, notices, openApp, TouchScreen, tapHands } from "./table.ts";
+import {
+  centreOf,
+  framesDrawn,
+  framesUntil,
+  handButton,
+  notices,
+  openApp,
+  type Point,
+  TouchScreen,
+  tapHands,
+} from "./table.ts";
 
 const scale = (page: Page) => page.evaluate(() => visualViewport?.scale);
+/** In a page: zoomed in beyond the scale it was first shown at. */
+const zoomedIn = () =>
+  (visualViewport?.scale ?? 0) > (window as unknown as { firstScale: number }).firstScale;
+
+/** A page the browser zooms as it zooms any page that asks nothing: small text to zoom into. */
+const ZOOMABLE = `<!doctype html>
+<body style="margin:0"><p style="font-size:10px">${"zoom into me ".repeat(400)}</p>`;
+
+/**
+ * Does to a page what the gesture does to the app. The same gesture on a page the browser zooms
+ * must zoom it, or the check on the app proves nothing; and the frames that took are how long
+ * the app is watched.
+ */
+async function zoomsNot(page: Page, gesture: (touch: TouchScreen, at: Point[]) => Promise<void>) {
+  const at = await Promise.all([
+    centreOf(handButton(page, "one")),
+    centreOf(handButton(page, "two")),
+  ]);
+  const control = await page.context().newPage();
+  await control.setContent(ZOOMABLE);
+  await control.evaluate(() => {
+    (window as unknown as { firstScale?: number }).firstScale = visualViewport?.scale;
+  });
+  await gesture(await TouchScreen.of(control), at);
+  const frames = await framesUntil(control, zoomedIn);
+  await control.close();
+
+  await gesture(await TouchScreen.of(page), at);
+  await page.evaluate(framesDrawn, 2 * frames);
+  expect(await scale(page)).toBe(1);
+}
 
 test.describe("the browser never gets in the way of play", () => {
   test.beforeEach(async ({ page }) => openApp(page));
 
-  test("two thumbs spreading or pinching on the table never zoom", async ({ page }) => {
-    const touch = await TouchScreen.of(page);
-    const one = await centreOf(handButton(page, "one"));
-    const two = await centreOf(handButton(page, "two"));
-    await touch.multiDrag([
-      [one, { x: one.x - 60, y: one.y - 60 }],
-      [two, { x: two.x + 60, y: two.y + 60 }],
-    ]);
-    // And a spread that starts near the divider, on no picture.
-    const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
-    await touch.multiDrag(
-      [
-        [
-          { x: width / 2 - 50, y: height / 2 - 20 },
-          { x: 20, y: height / 2 - 150 },
-        ],
-        [
-          { x: width / 2 + 50, y: height / 2 + 20 },
-          { x: width - 20, y: height / 2 + 150 },
-        ],
-      ],
-      10,
+  test("two thumbs spreading on the pictures never zoom", async ({ page }) => {
+    await zoomsNot(page, (touch, [one, two]) =>
+      touch.multiDrag([
+        [one as Point, { x: (one as Point).x - 60, y: (one as Point).y - 60 }],
+        [two as Point, { x: (two as Point).x + 60, y: (two as Point).y + 60 }],
+      ]),
     );
-    await page.waitForTimeout(300);
-    expect(await scale(page)).toBe(1);
   });
 
+  test("two thumbs spreading from the divider, on no picture, never zoom", async ({ page }) => {
+    const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+    await zoomsNot(page, (touch) =>
+      touch.multiDrag(
+        [
+          [
+            { x: width / 2 - 50, y: height / 2 - 20 },
+            { x: 20, y: height / 2 - 150 },
+          ],
+          [
+            { x: width / 2 + 50, y: height / 2 + 20 },
+            { x: width - 20, y: height / 2 + 150 },
+          ],
+        ],
+        10,
+      ),
+    );
+  });
+
+  // A desktop Chromium never zooms on a double tap, not even a page that asks nothing, so no
+  // control can show that a double tap would zoom here. What stops a phone's is asked of the
+  // browser at the very points tapped: touch there allows no zoom, on the element or above it.
   test("a double tap, on a picture or beside it, never zooms", async ({ page }) => {
     const touch = await TouchScreen.of(page);
     for (const point of [{ x: 20, y: 200 }, await centreOf(handButton(page, "two"))]) {
+      const actions = await page.evaluate(({ x, y }) => {
+        const chain: string[] = [];
+        for (let at = document.elementFromPoint(x, y); at; at = at.parentElement) {
+          chain.push(getComputedStyle(at).touchAction);
+        }
+        return chain;
+      }, point);
+      expect(actions.some((action) => action === "none" || action === "manipulation")).toBe(true);
       await touch.tap(point);
       await touch.tap(point);
     }
-    await page.waitForTimeout(500);
     expect(await scale(page)).toBe(1);
   });
 

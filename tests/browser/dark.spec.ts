@@ -4,6 +4,8 @@ import { pixelsOf } from "./table.ts";
 // Chrome for Android darkens web content when the user prefers dark and the page has not opted
 // out; a desktop Chromium does the same with this feature on, and only with a dark preference.
 const FORCED_DARK = "--enable-features=WebContentsForceDark";
+/** A white page that says nothing of colour schemes. */
+const UNGUARDED = '<!doctype html><body style="margin:0;background:#fff"><p>Light</p>';
 
 test("a dark preference with forced dark leaves the table exactly as in light mode", async ({
   page,
@@ -45,6 +47,13 @@ test("a dark preference with forced dark leaves the table exactly as in light mo
     expect(await darkPage.evaluate(() => matchMedia("(prefers-color-scheme: dark)").matches)).toBe(
       true,
     );
+    // A page that has not opted out is darkened by the same browser, or the check below proves
+    // nothing.
+    const control = await context.newPage();
+    await control.setContent(UNGUARDED);
+    const [r, g, b] = (await pixelsOf(await control.screenshot())).at(4, 4);
+    expect(Math.max(r, g, b)).toBeLessThan(128);
+    await control.close();
     const dark = await settle(darkPage);
     expect(dark.width).toBe(light.width);
     expect(dark.data.equals(light.data)).toBe(true);

@@ -30,11 +30,16 @@ async function touchScreen(page: Page) {
 const CORRUPT = Buffer.from("not a picture at all");
 
 test.describe("a broken picture", () => {
-  for (const { picture, pattern } of [
-    { picture: "rock", pattern: "**/assets/r*.png" },
-    // The first frame's hands; the app still starts, and plays.
-    { picture: "paper", pattern: "**/assets/p*.png" },
-    { picture: "background", pattern: "**/assets/background.jpeg" },
+  for (const { picture, pattern, shownBy } of [
+    // Player one throws rock below, so their picture is the one that breaks.
+    { picture: "rock", pattern: "**/assets/r*.png", shownBy: ".tap-target img >> nth=0" },
+    // The first frame's hands; the app still starts, and plays. Player two's still shows paper.
+    { picture: "paper", pattern: "**/assets/p*.png", shownBy: ".tap-target img >> nth=1" },
+    {
+      picture: "background",
+      pattern: "**/assets/background.jpeg",
+      shownBy: ".decorated-box__picture",
+    },
   ]) {
     for (const fault of ["missing", "corrupt"] as const) {
       test(`a ${fault} ${picture} picture shows broken, and the game plays on`, async ({
@@ -59,13 +64,12 @@ test.describe("a broken picture", () => {
         await expect(notices(page)).toHaveText("Player two turn!");
         const box = await handButton(page, "one").boundingBox();
         expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(48);
-        if (picture === "rock") {
-          expect(
-            await handButton(page, "one")
-              .locator("img")
-              .evaluate((img: HTMLImageElement) => img.naturalWidth),
-          ).toBe(0);
-        }
+        // The picture really broke: the browser is done with it, and it has no pixels.
+        const broken = page.locator(shownBy);
+        await expect
+          .poll(() => broken.evaluate((img: HTMLImageElement) => img.complete))
+          .toBe(true);
+        expect(await broken.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(0);
         expect(errors).toEqual([]);
       });
     }

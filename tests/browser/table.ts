@@ -147,6 +147,29 @@ export class TouchScreen {
   }
 }
 
+/** Run in a page: resolves once the browser has drawn this many more frames. */
+export const framesDrawn = async (count: number) => {
+  for (let frame = 0; frame < count; frame++) await new Promise(requestAnimationFrame);
+};
+
+/**
+ * Counts the frames a page draws until `done` holds in it. A control page that does what the app
+ * must not gives the number of frames to wait on the app before checking that it did not.
+ */
+export async function framesUntil(page: Page, done: () => boolean) {
+  await page.evaluate(() => {
+    const seen = window as unknown as { framesSeen: number };
+    seen.framesSeen = 0;
+    const tick = () => {
+      seen.framesSeen++;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await page.waitForFunction(done, null, { polling: "raf" });
+  return page.evaluate(() => (window as unknown as { framesSeen: number }).framesSeen);
+}
+
 /** Decoded RGBA pixels of a screenshot, to read colours off the screen. */
 export async function pixelsOf(png: Buffer) {
   const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });

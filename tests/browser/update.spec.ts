@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import { APP_BUILD } from "./servers.ts";
 import { serveFolder } from "./staticServer.ts";
-import { TouchScreen, tapHands } from "./table.ts";
+import { notices, refusalFor, TouchScreen, tapHands } from "./table.ts";
 
 test("a new version installs in the background and takes over only at the next start", async ({
   context,
@@ -20,6 +20,9 @@ test("a new version installs in the background and takes over only at the next s
       await navigator.serviceWorker.ready;
       (window as unknown as { sameGame: boolean }).sameGame = true;
     });
+    // Any load of the page from here on would start a new game under it.
+    let reloads = 0;
+    page.on("load", () => reloads++);
     const touch = await TouchScreen.of(page);
     await tapHands(page, touch, "one");
 
@@ -44,13 +47,19 @@ test("a new version installs in the background and takes over only at the next s
     });
     expect(waiting).toBe("installed");
 
-    // The game goes on under the old version: no reload, and the next throw still counts.
-    await page.waitForTimeout(300);
+    // The game goes on under the old version: player one, a throw ahead, is still refused (a
+    // reloaded page would take the throw), and player two's throws count: two of them put player
+    // two ahead, so a third is refused.
+    await tapHands(page, touch, "one");
+    await expect(notices(page)).toHaveText(refusalFor.one);
+    await tapHands(page, touch, "two");
+    await tapHands(page, touch, "two");
+    await tapHands(page, touch, "two");
+    await expect(notices(page)).toHaveText(refusalFor.two);
     expect(await page.evaluate(() => (window as unknown as { sameGame?: boolean }).sameGame)).toBe(
       true,
     );
-    await tapHands(page, touch, "two");
-    await expect(page.locator(".snack-bar")).toHaveCount(0);
+    expect(reloads).toBe(0);
 
     // Closed and started again, the app runs the new version.
     await page.close();

@@ -1,5 +1,3 @@
-// Mutation testing of the code that the unit tests reach; what only a browser shows is proven
-// by the browser tests instead.
 /** @type {import("@stryker-mutator/api/core").PartialStrykerOptions} */
 export default {
   testRunner: "vitest",
@@ -7,14 +5,15 @@ export default {
   tsconfigFile: "tsconfig.json",
   typescriptChecker: { prioritizePerformanceOverAccuracy: true },
   coverageAnalysis: "perTest",
+  // The logic that unit tests are written for. The views and the platform layer's components
+  // are reached too, by the page the unit tests render, but what they do (capture, layout, motion,
+  // a screen lock) only a browser shows: the browser tests prove those.
   mutate: [
     "src/turn_rule.ts",
-    "src/table_pictures.ts",
-    "src/theme.ts",
     "src/home_page.tsx",
-    "src/toolkit/*.{ts,tsx}",
-    "scripts/vite/hostHeaders.ts",
-    "scripts/vite/materialTheme.ts",
+    "src/toolkit/{uniformRandom,tapRecognizer,noticeMessenger}.ts",
+    "src/toolkit/{assetVariants,offlineCache,offlineWorker}.ts",
+    "scripts/vite/{hostHeaders,materialTheme}.ts",
   ],
   reporters: ["clear-text", "progress", "html"],
   htmlReporter: { fileName: "reports/mutation/index.html" },

@@ -1,7 +1,7 @@
-const checker = "/@stryker-mutator/typescript-checker/";
+const stryker = "/node_modules/@stryker-mutator/";
 
 export async function resolve(specifier, context, nextResolve) {
-  if (specifier === "typescript" && context.parentURL?.includes(checker)) {
+  if (specifier === "typescript" && context.parentURL?.includes(stryker)) {
     return nextResolve("typescript-api", context);
   }
   return nextResolve(specifier, context);

@@ -68,7 +68,7 @@ export class NoticeMessenger {
   private showNext(): void {
     const notice = this.queue.shift();
     this.shown = notice && { notice, id: ++this.lastId, phase: "shown", swiped: false };
-    clearTimeout(this.timer);
+    // With none to show, a timer left running finds nothing to take away.
     if (notice) this.startTimer(DISPLAY_MS, () => this.hideCurrent());
     this.notify();
   }

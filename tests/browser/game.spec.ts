@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import {
   boxOf,
   centreOf,
+  countNotices,
   handButton,
   notices,
   openApp,
@@ -16,10 +17,11 @@ import {
 
 async function openTable(page: Page, draws: number[]) {
   await stubDraws(page, draws);
+  const noticesShown = await countNotices(page);
   await openApp(page);
   const touch = await TouchScreen.of(page);
   const tap = (...who: Player[]) => tapHands(page, touch, ...who);
-  return { touch, tap };
+  return { touch, tap, noticesShown };
 }
 
 const expectHands = async (page: Page, one: string, two: string) => {
@@ -125,36 +127,59 @@ test.describe("two fingers at once", () => {
   });
 });
 
+/**
+ * Each player taps their picture: draws [1, 2] give rock and scissors only if nothing before drew
+ * a hand or counted a throw. Input is handled in order, so whatever came before has been by then.
+ */
+async function expectNoThrowBefore(
+  page: Page,
+  { touch, noticesShown }: Awaited<ReturnType<typeof openTable>>,
+) {
+  await tapHands(page, touch, "one");
+  await tapHands(page, touch, "two");
+  await expectHands(page, "rock", "scissors");
+  // Had player one thrown before, their tap would have been refused.
+  expect(await noticesShown()).toBe(0);
+}
+
 test.describe("touches that are not throws", () => {
-  test("a tap beside a narrow picture", async ({ page }) => {
-    const { touch } = await openTable(page, [1]);
+  test("a tap beside a picture, in the empty part of its half", async ({ page }) => {
+    const table = await openTable(page, [1, 2]);
+    const { touch } = table;
     for (const player of players) {
       const box = await boxOf(handButton(page, player));
-      await touch.tap({ x: box.x - 15, y: box.y + box.height / 2 });
-      await touch.tap({ x: box.x + box.width + 15, y: box.y + box.height / 2 });
+      expect(box.x).toBeGreaterThan(30);
+      for (const x of [box.x - 15, box.x + box.width + 15]) {
+        const beside = { x, y: box.y + box.height / 2 };
+        const onPicture = await page.evaluate(
+          ({ x, y }) => !!document.elementFromPoint(x, y)?.closest("button"),
+          beside,
+        );
+        expect(onPicture).toBe(false);
+        await touch.tap(beside);
+      }
     }
-    await page.waitForTimeout(200);
-    await expectHands(page, "paper", "paper");
-    await expect(notices(page)).toHaveCount(0);
+    await expectNoThrowBefore(page, table);
   });
 
   test("a drag that starts on the picture and moves away", async ({ page }) => {
-    const { touch } = await openTable(page, [1]);
+    const table = await openTable(page, [1, 2]);
+    const { touch } = table;
     for (const player of players) {
       const from = await centreOf(handButton(page, player));
       await touch.drag(from, { x: from.x + 60, y: from.y + 30 });
       // Out past the slop and back again is no tap either.
       await touch.drag(from, { x: from.x, y: from.y + 40 }, { steps: 4 });
     }
-    await page.waitForTimeout(200);
-    await expectHands(page, "paper", "paper");
+    await expectNoThrowBefore(page, table);
   });
 
   test("but a fingertip just beside a picture is a throw: the browser moves it onto the picture", async ({
     page,
   }) => {
     // Chromium's touch adjustment, kept on purpose: a finger is wider than the 8 px it misses by.
-    const { touch } = await openTable(page, [1, 2]);
+    const table = await openTable(page, [1, 2]);
+    const { touch } = table;
     for (const player of players) {
       const box = await boxOf(handButton(page, player));
       await touch.tap({ x: box.x - 8, y: box.y + box.height / 2 });
@@ -162,8 +187,59 @@ test.describe("touches that are not throws", () => {
     await expectHands(page, "rock", "scissors");
   });
 
+  test("a finger whose capture is taken away mid-press, lifted off the picture, leaves the next tap its own", async ({
+    page,
+  }) => {
+    const table = await openTable(page, [1, 2]);
+    const { touch } = table;
+    const from = await centreOf(handButton(page, "one"));
+    const box = await boxOf(handButton(page, "one"));
+    // A move within the slop first: the picture's capture takes hold at the next event.
+    await touch.drag(from, { x: from.x, y: from.y + 4 }, { steps: 2, lift: false });
+    // As when the browser takes the pointer for a gesture of its own: the picture hears no more
+    // of this finger, not even its release.
+    await handButton(page, "one").evaluate((button) => {
+      for (let id = 0; id < 32; id++) {
+        if (button.hasPointerCapture(id)) button.releasePointerCapture(id);
+      }
+    });
+    await touch.moveTo({ x: from.x, y: box.y + box.height + 40 });
+    await touch.lift();
+    await expectNoThrowBefore(page, table);
+  });
+
+  // A finger may drift up to 18 px and still throw: 16 px is within that, 20 px past it.
+  for (const { drift, throws } of [
+    { drift: 16, throws: true },
+    { drift: 20, throws: false },
+  ]) {
+    test(`a press that drifts ${drift} px before it lifts ${throws ? "is" : "is not"} a throw`, async ({
+      page,
+    }) => {
+      const table = await openTable(page, throws ? [1, 1, 2] : [1, 2]);
+      const { touch } = table;
+      const from = await centreOf(handButton(page, "one"));
+      // Wobbling on the way, as a thumb does, within the same drift.
+      await touch.along([
+        [
+          from,
+          { x: from.x + drift / 2, y: from.y },
+          { x: from.x, y: from.y + drift / 2 },
+          { x: from.x, y: from.y + drift },
+        ],
+      ]);
+      if (throws) {
+        await expectHands(page, "rock", "paper");
+        await tapHands(page, touch, "two");
+        await tapHands(page, touch, "one");
+        await expectHands(page, "scissors", "rock");
+      } else await expectNoThrowBefore(page, table);
+    });
+  }
+
   test("but a long press, held still, is a throw", async ({ page }) => {
-    const { touch } = await openTable(page, [1]);
+    const table = await openTable(page, [1]);
+    const { touch } = table;
     await touch.press(await centreOf(handButton(page, "two")), 900, page);
     await expectHands(page, "paper", "rock");
   });
@@ -193,8 +269,30 @@ test.describe("keyboard and mouse", () => {
     await handButton(page, "one").click();
     await expectHands(page, "rock", "paper");
     await expect(notices(page)).toHaveCount(0);
+  });
+
+  test("a mouse press released just off the picture, within the slop, is a throw, as a finger's is", async ({
+    page,
+  }) => {
+    await stubDraws(page, [1]);
+    await openApp(page);
+    const box = await boxOf(handButton(page, "one"));
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + box.height - 4);
+    await page.mouse.down();
+    await page.mouse.move(x, box.y + box.height + 6);
+    await page.mouse.up();
+    await expectHands(page, "rock", "paper");
+  });
+
+  test("a right click throws nothing", async ({ page }) => {
+    // Had it thrown scissors for player one, player two's click would draw rock, and player one's
+    // paper, the draws being spent.
+    await stubDraws(page, [2, 1]);
+    await openApp(page);
     await handButton(page, "one").click({ button: "right" });
-    await page.waitForTimeout(100);
-    await expect(notices(page)).toHaveCount(0);
+    await handButton(page, "two").click();
+    await handButton(page, "one").click();
+    await expectHands(page, "rock", "scissors");
   });
 });

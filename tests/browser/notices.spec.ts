@@ -130,18 +130,24 @@ test.describe("one notice at a time", () => {
     expect((await noticeLayout(page)).turn).toBe(180);
   });
 
-  test("a notice goes away by itself", async ({ page }) => {
+  test("a notice shows for exactly 4 seconds, then fades out in 150 ms", async ({ page }) => {
     const { refuse } = await openTable(page, { pauseClock: true });
     await refuse("two");
-    await page.clock.runFor(3900);
+    await page.clock.runFor(3999);
+    await expect(notices(page)).toHaveAttribute("data-phase", "shown");
+    await page.clock.runFor(1);
+    await expect(notices(page)).toHaveAttribute("data-phase", "leaving");
+    await page.clock.runFor(149);
     await expect(notices(page)).toHaveCount(1);
-    await page.clock.runFor(300);
+    await page.clock.runFor(1);
     await expect(notices(page)).toHaveCount(0);
     await expect(page.getByRole("status")).toHaveText("");
   });
 });
 
 test.describe("swiping a notice", () => {
+  // A notice is 48 px tall: a third of that, or a flick faster than 700 px/s, sends it away, on
+  // past the edge. One that times out instead fades where it is, so the two are not confused.
   for (const swipe of [
     {
       name: "player one's goes with a swipe up, towards the top edge",
@@ -149,6 +155,7 @@ test.describe("swiping a notice", () => {
       dy: -30,
       steps: 10,
       stepMs: 30,
+      goes: true,
     },
     {
       name: "player two's goes with a swipe up, towards the top edge",
@@ -156,21 +163,61 @@ test.describe("swiping a notice", () => {
       dy: -30,
       steps: 10,
       stepMs: 30,
+      goes: true,
+    },
+    // 12 px, under a third of the notice, at 1000 px/s and then at 500 px/s.
+    {
+      name: "a quick flick up sends it away even when short",
+      player: "two",
+      dy: -12,
+      steps: 3,
+      stepMs: 4,
+      goes: true,
     },
     {
-      name: "a quick flick up dismisses it even when short",
+      name: "as short a swipe, slower than a flick, does not",
       player: "two",
       dy: -12,
       steps: 3,
       stepMs: 8,
+      goes: false,
+    },
+    // Just past a third of the notice, and just short of it, slowly.
+    {
+      name: "a slow swipe up past a third of it sends it away",
+      player: "two",
+      dy: -18,
+      steps: 18,
+      stepMs: 40,
+      goes: true,
+    },
+    {
+      name: "a slow swipe up short of a third of it does not",
+      player: "two",
+      dy: -14,
+      steps: 14,
+      stepMs: 40,
+      goes: false,
     },
   ] as const) {
     test(swipe.name, async ({ page }) => {
+      // The flick's speed is read off its events' times, which a paused clock would stop.
       const { refuse, touch } = await openTable(page);
       await refuse(swipe.player);
-      const from = await centreOf(notices(page));
+      const notice = notices(page);
+      const from = await centreOf(notice);
       await touch.drag(from, { x: from.x, y: from.y + swipe.dy }, swipe);
-      await expect(notices(page)).toHaveCount(0);
+      const sentOff = () => notice.evaluate((n) => (n as HTMLElement).style.translate);
+      if (swipe.goes) {
+        await expect(notice).toHaveAttribute("data-phase", "leaving");
+        expect(Number.parseFloat((await sentOff()).split(" ")[1] ?? "0")).toBeLessThan(-48);
+        await expect(notice).toHaveCount(0);
+      } else {
+        // Back in its place, still showing.
+        expect(await sentOff()).toBe("");
+        await expect(notice).toHaveAttribute("data-phase", "shown");
+        await expect.poll(async () => (await centreOf(notice)).y).toBeCloseTo(from.y, 0);
+      }
     });
   }
 

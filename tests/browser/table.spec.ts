@@ -106,6 +106,18 @@ test.describe("the first frame", () => {
     }
   });
 
+  test("sizes each hand to its half: a thumb's 200 px on a phone, more on a tablet, never past its sharpest copy", async ({
+    page,
+  }, info) => {
+    // 50% of the short side of a half where that is more than 200 px; at most the 600 device
+    // pixels of the sharpest copy: 228 px at density 2.625, 266 px at 2.25.
+    const expected = { phone: 205.75, "small phone": 200, tablet: 266 }[info.project.name];
+    for (const player of players) {
+      const box = await boxOf(handButton(page, player).locator("img"));
+      expect([box.width, box.height]).toEqual([expected, expected]);
+    }
+  });
+
   test("loads each picture at the density the screen needs", async ({ page }) => {
     const dpr = await page.evaluate(() => devicePixelRatio);
     const sources = await page
@@ -164,22 +176,4 @@ test.describe("the shell", () => {
       ["background-color 200", "box-shadow 200", "color 200"],
     ]);
   });
-});
-
-test("a tap beside a picture, in the empty part of its half, is not on the picture", async ({
-  page,
-}) => {
-  const touch = await TouchScreen.of(page);
-  for (const player of players) {
-    const box = await boxOf(handButton(page, player));
-    expect(box.x).toBeGreaterThan(30);
-    const beside = { x: box.x - 20, y: box.y + box.height / 2 };
-    expect(
-      await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.tagName, beside),
-    ).not.toBe("IMG");
-    await touch.tap(beside);
-  }
-  await page.waitForTimeout(100);
-  for (const player of players) expect(await handOf(page, player)).toBe("paper");
-  await expect(page.getByRole("status")).toHaveText("");
 });

@@ -41,6 +41,25 @@ export const drawsFrom = (queue: number[]) => {
   };
 };
 
+/**
+ * From before the page's own scripts run, counts every notice that is ever shown, so that a check
+ * that none was does not depend on how long one stays.
+ */
+export async function countNotices(page: Page) {
+  await page.addInitScript(() => {
+    const seen = window as unknown as { noticesShown: number };
+    seen.noticesShown = 0;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof Element && node.matches(".snack-bar")) seen.noticesShown++;
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { noticesShown: number }).noticesShown);
+}
+
 /** Makes the page's random draws give these hands, in order, from before its own scripts run. */
 export async function stubDraws(page: Page, hands: number[]) {
   await page.addInitScript(drawsFrom, hands);
@@ -107,6 +126,11 @@ export class TouchScreen {
       await this.send("touchMove", [point], start + (i * stepMs) / 1000);
     }
     if (lift) await this.lift(start + ((steps + 1) * stepMs) / 1000);
+  }
+
+  /** The fingers that are down move to these points. */
+  async moveTo(...points: Point[]) {
+    await this.send("touchMove", points);
   }
 
   async lift(timestamp?: number) {

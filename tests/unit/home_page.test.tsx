@@ -32,8 +32,25 @@ function pointerTap(element: HTMLElement, pointerId = 1) {
   fireEvent.pointerUp(element, { pointerId, pointerType: "touch", clientX: 10, clientY: 10 });
 }
 
+// A browser takes a cancelled animation's rejected promise as handled; the test DOM does not, and
+// a throw or a notice that replaces another cancels one.
+function cancelledAnimationsAreHandled() {
+  const animate = Element.prototype.animate;
+  vi.spyOn(Element.prototype, "animate").mockImplementation(function (
+    this: Element,
+    ...args: Parameters<Element["animate"]>
+  ) {
+    const animation = animate.apply(this, args);
+    animation.finished.catch(() => {});
+    return animation;
+  });
+}
+
 describe("the table page", () => {
-  beforeEach(() => drawHands(1, 2, 1, 2));
+  beforeEach(() => {
+    drawHands(1, 2, 1, 2);
+    cancelledAnimationsAreHandled();
+  });
   afterEach(() => {
     cleanup();
     vi.restoreAllMocks();
@@ -102,5 +119,49 @@ describe("the table page", () => {
     pointerTap(button("Player one: rock"));
     expect(status().textContent).toBe("Player two turn!");
     expect(button("Player one: rock")).toBeTruthy();
+  });
+
+  it.each([
+    // Player one's faces the top edge, upside down, in the top 100 px; player two's is upright at
+    // the bottom, where a notice floats by itself.
+    { player: "one", refusal: "Player two turn!", upsideDown: true, bottom: innerHeight - 100 },
+    { player: "two", refusal: "Player one turn!", upsideDown: false, bottom: 16 },
+  ])("turns player $player's notice towards them", ({ player, refusal, upsideDown, bottom }) => {
+    renderTable();
+    pointerTap(button(`Player ${player}: paper`));
+    pointerTap(button(`Player ${player}: rock`));
+    const notice = document.querySelector<HTMLElement>(".snack-bar");
+    expect(notice?.textContent).toBe(refusal);
+    expect(notice?.querySelector(".rotated-box") !== null).toBe(upsideDown);
+    expect(notice?.style.bottom).toBe(`${bottom}px`);
+  });
+
+  it("replaces a showing notice at once with the next refusal's", () => {
+    renderTable();
+    pointerTap(button("Player one: paper"));
+    pointerTap(button("Player one: rock")); // refused: player two's turn
+    pointerTap(button("Player two: paper"));
+    pointerTap(button("Player two: scissors"));
+    pointerTap(button("Player two: rock")); // refused: player one's turn
+    expect([...document.querySelectorAll(".snack-bar")].map((n) => n.textContent)).toEqual([
+      "Player one turn!",
+    ]);
+  });
+
+  it("reads each throw to screen readers once it is shown, the same sign thrown again too", async () => {
+    drawHands(1, 0, 1);
+    renderTable();
+    const read = () =>
+      [...document.querySelectorAll(".announcer p")].map((line) => line.textContent);
+    expect(read()).toEqual([]);
+    pointerTap(button("Player one: paper"));
+    await vi.waitFor(() => expect(read()).toEqual(["Player one: rock"]));
+    pointerTap(button("Player two: paper"));
+    await vi.waitFor(() => expect(read()).toEqual(["Player one: rock", "Player two: paper"]));
+    const first = document.querySelector(".announcer p");
+    pointerTap(button("Player one: rock"));
+    // Rock again: a new line, so a screen reader reads it again.
+    await vi.waitFor(() => expect(document.querySelector(".announcer p")).not.toBe(first));
+    expect(read()).toEqual(["Player one: rock", "Player two: paper"]);
   });
 });

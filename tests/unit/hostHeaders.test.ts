@@ -42,7 +42,28 @@ describe("the host's header rules", () => {
     expect(headersFor(RULES, "/other/")).toEqual({});
   });
 
-  it("refuse a header line before any path", () => {
-    expect(() => parseHeadersFile("  X-Frame-Options: DENY\n")).toThrow();
+  it("read a file written by hand: comments, blank lines, stray spaces, no space after a colon", () => {
+    const file = [
+      "# caching",
+      "/tavrel/*  ",
+      "  # the page itself",
+      "  X-Frame-Options:DENY",
+      "   ",
+      "",
+      "/tavrel/sw.js",
+      "  Cache-Control: no-cache",
+    ].join("\n");
+    expect(parseHeadersFile(file)).toEqual([
+      { path: "/tavrel/*", headers: { "X-Frame-Options": "DENY" } },
+      { path: "/tavrel/sw.js", headers: { "Cache-Control": "no-cache" } },
+    ]);
+  });
+
+  it.each([
+    { what: "a header line before any path", file: "  X-Frame-Options: DENY" },
+    { what: "a header line with no value", file: "/tavrel/\n  X-Frame-Options" },
+  ])("refuse $what, naming the line", ({ file }) => {
+    const line = file.split("\n").at(-1) ?? "";
+    expect(() => parseHeadersFile(file)).toThrow(`not a header rule: ${line}`);
   });
 });

@@ -31,8 +31,21 @@ describe("the notice messenger", () => {
     expect(showing(messenger)?.phase).toBe("shown");
     vi.advanceTimersByTime(1);
     expect(showing(messenger)?.phase).toBe("leaving");
+    // Timed out, not swiped: it fades where it is.
+    expect(messenger.current?.swiped).toBe(false);
     vi.advanceTimersByTime(EXIT_MS);
     expect(messenger.current).toBeUndefined();
+  });
+
+  it("brings the next notice on afresh after a swiped one, with a full display time", () => {
+    messenger.show(notice("a"));
+    messenger.show(notice("b"));
+    messenger.hideCurrent({ swiped: true });
+    vi.advanceTimersByTime(EXIT_MS);
+    expect(messenger.current).toMatchObject({ phase: "shown", swiped: false });
+    // The swiped one's display time, still running, would have cut it short here.
+    vi.advanceTimersByTime(DISPLAY_MS - EXIT_MS);
+    expect(showing(messenger)).toEqual({ content: "b", phase: "shown" });
   });
 
   it("removes the current notice at once, with no exit, and shows the next straight away", () => {
@@ -74,6 +87,8 @@ describe("the notice messenger", () => {
     messenger.hideCurrent();
     messenger.hideCurrent(); // already leaving: no change
     vi.advanceTimersByTime(EXIT_MS);
+    expect(listener).toHaveBeenCalledTimes(3);
+    messenger.removeCurrent(); // nothing showing: no change
     expect(listener).toHaveBeenCalledTimes(3);
     unsubscribe();
     messenger.show(notice("b"));

@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { cacheKeyOf, filesToKeep, nearestCopy } from "../../src/toolkit/offlineCache";
+import {
+  cacheKeyOf,
+  filesToKeep,
+  nearestCopy,
+  offlineCacheName,
+} from "../../src/toolkit/offlineCache";
 import { offlineWorkerUrl, onlyTheOfflineWorker } from "../../src/toolkit/offlineWorker";
 
 const built = (...urls: string[]) => urls.map((url) => ({ url, revision: "r1" }));
@@ -32,14 +37,22 @@ describe("what the offline worker keeps", () => {
   });
 });
 
+it("gives the app at each address a cache of its own", () => {
+  const names = ["https://a.example/", "https://a.example/tavrel/"].map(offlineCacheName);
+  expect(new Set(names).size).toBe(2);
+  expect(names.every((name) => name.length > 0)).toBe(true);
+});
+
 describe("the copy that stands in for a picture at a density not kept", () => {
   it.each([
     { asked: "r@2x.png", kept: ["r@3x.png"], given: "r@3x.png" },
     { asked: "r.png", kept: ["r@3x.png"], given: "r@3x.png" },
     { asked: "r@3x.png", kept: ["r.png"], given: "r.png" },
+    // The nearer of two, whichever way it lies.
+    { asked: "r.png", kept: ["r@2x.png", "r@3x.png"], given: "r@2x.png" },
+    { asked: "r@3x.png", kept: ["r.png", "r@2x.png"], given: "r@2x.png" },
     // Equally near: the denser, which stays sharp scaled down.
     { asked: "r@2x.png", kept: ["r.png", "r@3x.png"], given: "r@3x.png" },
-    { asked: "r@3x.png", kept: ["r.png", "r@2x.png"], given: "r@2x.png" },
     { asked: "r@2x.png", kept: ["s@2x.png"], given: undefined },
   ])("$asked with $kept kept: $given", ({ asked, kept, given }) => {
     expect(nearestCopy(asked, (url) => kept.includes(url))).toBe(given);

@@ -94,3 +94,10 @@ describe("tap recognition", () => {
     expect(tapsAfter(steps)).toBe(taps);
   });
 });
+
+it("tells its target whether it now tracks the press: the first finger yes, a second no", () => {
+  const recognizer = new TapRecognizer(() => {});
+  expect([recognizer.down(1, 50, 50), recognizer.down(2, 60, 60)]).toEqual([true, false]);
+  recognizer.up(1, 50, 50);
+  expect(recognizer.down(2, 60, 60)).toBe(true);
+});

@@ -9,9 +9,11 @@ import { APP_BUILD, SUBPATH_URL } from "./servers.ts";
 import { serveFolder } from "./staticServer.ts";
 import {
   appStarted,
+  handButton,
   notices,
   openApp,
   playOfflineAfterFirstVisit,
+  stubDraws,
   TouchScreen,
   tapHands,
 } from "./table.ts";
@@ -302,7 +304,10 @@ test("play stores nothing and sends nothing beyond the app's own origin", async 
 
 test.describe("the screen stays on", () => {
   /** Replaces the Screen Wake Lock API with one that logs what it is asked, or refuses. */
-  async function stubWakeLock(page: Page, behaviour: "grant" | "refuse" | "missing") {
+  async function stubWakeLock(
+    page: Page,
+    behaviour: "grant" | "refuse" | "refuse once" | "missing",
+  ) {
     await page.addInitScript((how) => {
       const log: string[] = [];
       (window as unknown as { wakeLog: string[] }).wakeLog = log;
@@ -319,7 +324,8 @@ test.describe("the screen stays on", () => {
       const wakeLock = {
         request: async (type: string) => {
           log.push(`request ${type}`);
-          if (how === "refuse") throw new DOMException("refused", "NotAllowedError");
+          if (how === "refuse" || (how === "refuse once" && log.length === 1))
+            throw new DOMException("refused", "NotAllowedError");
           const lock = Object.assign(new EventTarget(), {
             released: false,
             type,
@@ -356,6 +362,22 @@ test.describe("the screen stays on", () => {
     await expect.poll(() => wakeLog(page)).toEqual(["request screen", "release"]);
     await setVisibility(page, "visible");
     await expect.poll(() => wakeLog(page)).toEqual(["request screen", "release", "request screen"]);
+  });
+
+  test("a lock refused at the start is asked for again at the next tap, and no more once held", async ({
+    page,
+  }) => {
+    await stubWakeLock(page, "refuse once");
+    await stubDraws(page, [1, 1]);
+    await openApp(page);
+    await expect.poll(() => wakeLog(page)).toEqual(["request screen"]);
+    const touch = await TouchScreen.of(page);
+    await tapHands(page, touch, "one");
+    await expect.poll(() => wakeLog(page)).toEqual(["request screen", "request screen"]);
+    await tapHands(page, touch, "two");
+    // The tap's throw is seen once the taps before it were handled, the first one's ask included.
+    await expect(handButton(page, "two")).toHaveAccessibleName("Player two: rock");
+    expect(await wakeLog(page)).toEqual(["request screen", "request screen"]);
   });
 
   for (const behaviour of ["refuse", "missing"] as const) {

@@ -2,7 +2,6 @@
 // screen, plays the table, and after every step the page is checked against a reference model of
 // the turn rule and the notice's place. It runs in each engine whose driver has several fingers.
 // `npm run soak` runs a long one; SOAK_SEED=<seed> replays a run.
-import { randomBelow } from "../../src/toolkit/uniformRandom.ts";
 import { APP_URL } from "../browser/servers.ts";
 import { HANDS, other, type Player, type Point, refusalFor } from "../browser/table.ts";
 import type { Session } from "./engines.ts";
@@ -151,15 +150,15 @@ test.beforeAll(async ({ engineName, engineBrowser }) => {
   const pageBytes = prng(SEED ^ 0x5eed);
   const bytes = Array.from({ length: 3 * STEPS + 64 }, () => Math.floor(pageBytes() * 256));
   let drawn = 0;
-  const draw = () =>
-    randomBelow(3, {
-      getRandomValues: <T extends ArrayBufferView | null>(array: T): T => {
-        const byte = bytes[drawn++];
-        if (byte === undefined) throw new Error("the soak ran out of random bytes");
-        (array as unknown as Uint8Array)[0] = byte;
-        return array;
-      },
-    });
+  // The draw as a player may count on it, worked out here rather than by the app's own code: a
+  // byte b gives hand b % 3, and 255, which would favour paper, is drawn again.
+  const draw = () => {
+    for (;;) {
+      const byte = bytes[drawn++];
+      if (byte === undefined) throw new Error("the soak ran out of random bytes");
+      if (byte < 255) return byte % 3;
+    }
+  };
 
   await openTable(session, APP_URL);
   await stubDraws(session, bytes);

@@ -21,6 +21,23 @@ const serve = (port: number, base: string, outDir: string) => ({
   timeout: 120_000,
 });
 
+// What does not depend on the screen (the server, the worker, the page's markup and policy, a
+// broken picture, the first frame) and what sets its own screen runs on the phone alone: whole
+// files here, single tests by this tag.
+const ONE_SCREEN_FILES = [
+  "deploy",
+  "dark",
+  "faults",
+  "firstFrame",
+  "hardening",
+  "markup",
+  "nginx",
+  "pwa",
+  "subpath",
+  "update",
+].map((name) => `**/${name}.spec.ts`);
+const otherScreen = { testIgnore: ONE_SCREEN_FILES, grepInvert: /@one-screen/ };
+
 export default defineConfig<EngineOptions>({
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
@@ -32,8 +49,18 @@ export default defineConfig<EngineOptions>({
   projects: [
     // Chromium, deeply: every behaviour down to the browser's own touch handling, on three screens.
     { name: "phone", testDir: "tests/browser", use: { ...devices["Pixel 7"] } },
-    { name: "small phone", testDir: "tests/browser", use: { ...devices["Moto G4"] } },
-    { name: "tablet", testDir: "tests/browser", use: { ...devices["Galaxy Tab S4"] } },
+    {
+      name: "small phone",
+      testDir: "tests/browser",
+      ...otherScreen,
+      use: { ...devices["Moto G4"] },
+    },
+    {
+      name: "tablet",
+      testDir: "tests/browser",
+      ...otherScreen,
+      use: { ...devices["Galaxy Tab S4"] },
+    },
     // The game as players see it, once in each engine: `--project gecko` runs one alone.
     ...ENGINES.map((engine) => ({
       name: engine.name,

@@ -120,6 +120,9 @@ test.describe("the browser never gets in the way of play", () => {
     await expect(handButton(page, "two")).toHaveAccessibleName(/Player two: /);
     expect(await handButton(page, "two").evaluate((b) => b.matches(":focus-visible"))).toBe(false);
     await expect(handButton(page, "two")).toHaveCSS("outline-style", "none");
+    await page.keyboard.press("Shift+Tab");
+    await expect(handButton(page, "one")).toBeFocused();
+    await expect(handButton(page, "one")).not.toHaveCSS("outline-style", "none");
   });
 
   test("no pull-to-refresh, overscroll glow, tap highlight or selection on the table", async ({

@@ -126,8 +126,13 @@ test.describe("a notice showing when the screen turns", () => {
       [360, 640],
       [768, 1024],
     ],
+    // A browser's bar coming in: shorter only.
+    [
+      [412, 915],
+      [412, 700],
+    ],
   ] as const) {
-    test(`follows it from ${from.join("×")} to ${to.join("×")}, in player one's top 100 px`, async ({
+    test(`follows it from ${from.join("×")} to ${to.join("×")}, in player one's top 100 px, and so does the next`, async ({
       page,
     }) => {
       await page.setViewportSize({ width: from[0], height: from[1] });
@@ -142,6 +147,14 @@ test.describe("a notice showing when the screen turns", () => {
       const box = await boxOf(notices(page));
       expect(box.y).toBeGreaterThanOrEqual(0);
       expect(box.y + box.height).toBeCloseTo(100, 0);
+      // The next notice is laid out for the screen as it is when it shows.
+      await tap("two");
+      await tap("one");
+      await tap("one");
+      await expect(notices(page)).toHaveCount(1);
+      await untilStill(notices(page));
+      const next = await boxOf(notices(page));
+      expect(next.y + next.height).toBeCloseTo(100, 0);
     });
   }
 });

@@ -248,21 +248,6 @@ test.describe("touches that are not throws", () => {
 test.describe("keyboard and mouse", () => {
   test.use({ hasTouch: false, isMobile: false });
 
-  test("Enter or Space on a focused picture throws for that player", async ({ page }) => {
-    await stubDraws(page, [1, 2, 1]);
-    await openApp(page);
-    await page.keyboard.press("Tab");
-    await expect(handButton(page, "one")).toBeFocused();
-    await page.keyboard.press("Enter");
-    await expectHands(page, "rock", "paper");
-    await page.keyboard.press("Tab");
-    await expect(handButton(page, "two")).toBeFocused();
-    await page.keyboard.press(" ");
-    await expectHands(page, "rock", "scissors");
-    // A ring shows where the keyboard is.
-    await expect(handButton(page, "two")).not.toHaveCSS("outline-style", "none");
-  });
-
   test("a mouse click throws, once", async ({ page }) => {
     await stubDraws(page, [1, 2]);
     await openApp(page);

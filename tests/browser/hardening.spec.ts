@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { centreOf, handButton, notices, openApp, refuse, TouchScreen, tapHands } from "./table.ts";
+import { centreOf, notices, openApp, refuse, TouchScreen, tapHands } from "./table.ts";
 
 test.describe("the security policy", () => {
   test("is strict, and nothing the app does in play breaks it", async ({ page }) => {
@@ -78,7 +78,16 @@ test.describe("the security policy", () => {
           outcomes[name] = (error as Error).name;
         }
       }
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // Had any of them got through, it would have run by the time a timer set after it fires and
+      // the same broken picture has failed.
+      await Promise.all([
+        new Promise((resolve) => setTimeout(resolve)),
+        new Promise((resolve) => {
+          const img = new Image();
+          img.addEventListener("error", resolve);
+          img.src = "x";
+        }),
+      ]);
       return { outcomes, ran: !!flags.ran };
     });
     expect(outcomes).toEqual({
@@ -111,26 +120,5 @@ test.describe("accessibility", () => {
     await tapHands(page, touch, "two");
     await refuse(page, touch, "two");
     expect((await axe(page)).violations).toEqual([]);
-  });
-
-  test("a whole game plays with the keyboard alone", async ({ page }) => {
-    await openApp(page);
-    const status = page.getByRole("status");
-    await page.keyboard.press("Tab");
-    await page.keyboard.press("Enter"); // player one throws
-    await page.keyboard.press("Enter"); // and is refused
-    await expect(status).toHaveText("Player two turn!");
-    await page.keyboard.press("Tab");
-    await expect(handButton(page, "two")).toBeFocused();
-    await page.keyboard.press(" "); // player two throws
-    await page.keyboard.press(" "); // player two throws again
-    await page.keyboard.press(" "); // and is refused
-    await expect(status).toHaveText("Player one turn!");
-    await page.keyboard.press("Shift+Tab");
-    await expect(handButton(page, "one")).toBeFocused();
-    await page.keyboard.press("Enter"); // player one catches up
-    await page.keyboard.press("Enter"); // goes ahead
-    await page.keyboard.press("Enter"); // and is refused
-    await expect(status).toHaveText("Player two turn!");
   });
 });

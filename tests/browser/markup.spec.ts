@@ -34,8 +34,7 @@ const rendered = (page: Page) =>
 
 test("the page as rendered is valid HTML, bare and with each player's notice showing", async ({
   page,
-}, info) => {
-  test.skip(info.project.name !== "phone", "the markup does not depend on the screen");
+}) => {
   test.skip(
     !java && !process.env.CI,
     "no java on PATH for the Nu Html Checker (apt-get install default-jre-headless)",

@@ -100,8 +100,7 @@ test.describe("served by nginx with the build's server block", () => {
       page,
       context,
       request,
-    }, info) => {
-      test.skip(info.project.name !== "phone", "the server does not depend on the screen");
+    }) => {
       const nginx = await startNginx(build, base);
       try {
         const script = readFileSync(join(build, "index.html"), "utf8").match(

@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import {
   boxOf,
   centreOf,
+  framesDrawn,
   handButton,
   layoutOfNotices,
   notices,
@@ -40,9 +41,9 @@ test.describe("where each player's notice shows", () => {
     [412, 915],
     [800, 1280],
   ] as const) {
-    test(`player one's sits in the top 100 px, upside down, on a ${width}×${height} screen`, async ({
-      page,
-    }) => {
+    test(`player one's sits in the top 100 px, upside down, on a ${width}×${height} screen`, {
+      tag: "@one-screen",
+    }, async ({ page }) => {
       await page.setViewportSize({ width, height });
       const { refuse } = await openTable(page);
       await refuse("one");
@@ -63,19 +64,6 @@ test.describe("where each player's notice shows", () => {
       height: 48,
       turn: 0,
     });
-  });
-
-  test("the height is read when the notice is shown: after a resize the next one fits the new screen", async ({
-    page,
-  }) => {
-    await page.setViewportSize({ width: 412, height: 915 });
-    const { refuse, tap } = await openTable(page);
-    await refuse("one");
-    await page.setViewportSize({ width: 412, height: 700 });
-    await tap("two");
-    await refuse("one");
-    await expect(notices(page)).toHaveCount(1);
-    expect(await noticeLayout(page)).toMatchObject({ bottom: 600, turn: 180 });
   });
 });
 
@@ -249,8 +237,10 @@ test.describe("swiping a notice", () => {
     expect((await notice.boundingBox())?.y).toBeCloseTo(before?.y ?? 0, 0);
     // Lifting the finger that dragged the old one does not throw the new one away.
     await touch.lift();
-    await page.waitForTimeout(300);
-    await expect(notice).toHaveCount(1);
+    // The lift is handled before the next frame, and a notice it sent away would be marked
+    // leaving by the one after.
+    await page.evaluate(framesDrawn, 2);
+    await expect(notice).toHaveAttribute("data-phase", "shown");
     expect((await notice.boundingBox())?.y).toBeCloseTo(before?.y ?? 0, 0);
   });
 

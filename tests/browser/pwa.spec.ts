@@ -43,7 +43,6 @@ test.describe("installing the app", () => {
     baseURL,
     launchOptions,
   }, info) => {
-    test.skip(info.project.name !== "phone", "installability does not depend on the screen");
     // Installability is only judged in a profile of its own; a test context always counts as incognito.
     const profile = mkdtempSync(join(tmpdir(), "tavrel-profile-"));
     const { defaultBrowserType: _, ...phone } = info.project.use as Record<string, unknown>;
@@ -236,8 +235,7 @@ test.describe("the offline worker", () => {
 
   test("a first visit downloads no file twice, and a later start fetches nothing but the worker's script, once", async ({
     browser,
-  }, info) => {
-    test.skip(info.project.name !== "phone", "one screen shows it");
+  }) => {
     const answers: { path: string; status: number }[] = [];
     const served = await serveFolder(APP_BUILD, {
       onResponse: (path, _bytes, status) => answers.push({ path, status }),

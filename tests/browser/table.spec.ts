@@ -4,7 +4,6 @@ import {
   boxOf,
   centreOf,
   handButton,
-  handOf,
   openApp,
   pixelsOf,
   players,
@@ -24,17 +23,6 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.describe("the first frame", () => {
-  test("shows paper in both halves, player one's upside down", async ({ page }) => {
-    for (const player of players) expect(await handOf(page, player)).toBe("paper");
-    const turns = await page.locator(".tap-target img").evaluateAll((imgs) =>
-      imgs.map((img) => {
-        const m = new DOMMatrix(getComputedStyle(img.closest(".rotated-box") as Element).transform);
-        return Math.round((Math.atan2(m.b, m.a) * 180) / Math.PI);
-      }),
-    );
-    expect(turns.map(Math.abs)).toEqual([180, 0]);
-  });
-
   test("splits the screen into two equal halves around a 2 px white line in a 16 px band", async ({
     page,
   }) => {

@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, devices } from "@playwright/test";
 import type { Page as PuppeteerPage } from "puppeteer-core";
-import { Builder, type WebDriver } from "selenium-webdriver";
+import { Builder, Key, type WebDriver } from "selenium-webdriver";
 import { Command, Name } from "selenium-webdriver/lib/command.js";
 import { findChromium } from "../browser/findChromium.ts";
 import { type Point, TouchScreen } from "../browser/table.ts";
@@ -27,7 +27,7 @@ export interface Session {
   run<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>;
   /** Fingers down together, each along its path, `stepMs` between points, then all lifted. */
   touch(paths: Path[], stepMs?: number): Promise<void>;
-  key(key: "Tab" | "Enter" | "Space"): Promise<void>;
+  key(key: "Tab" | "Shift+Tab" | "Enter" | "Space"): Promise<void>;
   /** Gives the page a screen of this size, as a phone turned or a window resized would. */
   resize(width: number, height: number): Promise<void>;
   /** Page errors, console errors and warnings the driver saw, and what the page recorded. */
@@ -201,7 +201,12 @@ const GECKO: Engine = {
             };
             await frame.browsingContext.performActions(pointerActions(paths, stepMs));
           },
-          key: (key) => page.keyboard.press(key === "Space" ? " " : key),
+          key: async (key) => {
+            if (key !== "Shift+Tab") return page.keyboard.press(key === "Space" ? " " : key);
+            await page.keyboard.down("Shift");
+            await page.keyboard.press("Tab");
+            await page.keyboard.up("Shift");
+          },
           resize: (width, height) => page.setViewport(screenOf(width, height)),
           problems: async () => [...seen, ...(await page.evaluate(readRecorded))],
           close: () => context.close(),
@@ -360,7 +365,17 @@ const WEBKIT: Engine = {
             await driver.execute(new Command(Name.CLEAR_ACTIONS));
           },
           key: async (key) => {
-            const value = { Tab: "\uE004", Enter: "\uE007", Space: " " }[key];
+            if (key === "Shift+Tab") {
+              await driver
+                .actions()
+                .keyDown(Key.SHIFT)
+                .keyDown(Key.TAB)
+                .keyUp(Key.TAB)
+                .keyUp(Key.SHIFT)
+                .perform();
+              return;
+            }
+            const value = { Tab: Key.TAB, Enter: Key.ENTER, Space: " " }[key];
             await driver.actions().keyDown(value).keyUp(value).perform();
           },
           // The window's size; its viewport is what the window leaves, at least about 447 px wide.

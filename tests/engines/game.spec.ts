@@ -358,7 +358,7 @@ test("two fingers at once on both pictures count a throw each", async ({ engine,
 test("taps made before the app's script has run count once it runs", async ({ session }) => {
   const served = await serveWithScriptHeld();
   try {
-    await session.goto(served.url);
+    await served.open(session);
     await stubDraws(session, [1]);
     await session.run(recordHandMotions);
     // A throw, and a tap that the turn rule refuses, on the first frame alone.
@@ -401,7 +401,7 @@ test.describe("a platform service that throws loses only itself", () => {
     }) => {
       const served = await serveWithScriptHeld();
       try {
-        await session.goto(served.url);
+        await served.open(session);
         await session.run(breakIt);
         served.release();
         await untilPlayable(session);
@@ -444,21 +444,30 @@ test("a draw whose random source throws counts nothing, and the next tap plays",
   expect(await session.problems()).toEqual([]);
 });
 
-test("a whole game plays by keyboard", async ({ session }) => {
-  await stubDraws(session, [1, 2, 0]);
+test("a whole game plays by keyboard, Enter or Space", async ({ session }) => {
+  await stubDraws(session, [1, 2, 0, 1, 2]);
   const focused = () => session.run(() => document.activeElement?.getAttribute("aria-label"));
+  const notices = async () => (await noticesShown(session)).map((n) => n.text);
   await session.key("Tab");
   expect(await focused()).toBe("Player one: paper");
-  await session.key("Enter");
+  await session.key("Enter"); // player one throws
   expect(await focused()).toBe("Player one: rock");
-  await session.key("Enter");
-  expect((await noticesShown(session)).map((n) => n.text)).toEqual([refusalFor.one]);
+  await session.key("Enter"); // and is refused
+  expect(await notices()).toEqual([refusalFor.one]);
   await session.key("Tab");
-  await session.key("Space");
-  await session.key("Space");
-  await session.key("Space");
+  await session.key("Space"); // player two throws
+  expect(await handNames(session)).toEqual(["Player one: rock", "Player two: scissors"]);
+  await session.key("Space"); // player two throws again
+  await session.key("Space"); // and is refused
   expect(await handNames(session)).toEqual(["Player one: rock", "Player two: paper"]);
-  expect((await noticesShown(session)).map((n) => n.text)).toEqual([refusalFor.two]);
+  expect(await notices()).toEqual([refusalFor.two]);
+  await session.key("Shift+Tab");
+  expect(await focused()).toBe("Player one: rock");
+  await session.key("Enter"); // player one catches up
+  await session.key("Enter"); // goes ahead
+  await session.key("Enter"); // and is refused
+  expect(await handNames(session)).toEqual(["Player one: scissors", "Player two: paper"]);
+  expect(await notices()).toEqual([refusalFor.one]);
 });
 
 test("play brings no page error, console error or warning, nor any policy violation", async ({

@@ -105,14 +105,29 @@ export async function swipeNotice(session: Session, dy: number) {
  */
 export async function serveWithScriptHeld() {
   let release = () => {};
+  // A page load that waited for the held script would wait for ever: after a while the script
+  // goes out by itself, and the test that opened the page is told so.
+  let gaveUp = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const released = new Promise<void>((resolve) => {
-    release = resolve;
+    release = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    timer = setTimeout(() => {
+      gaveUp = true;
+      resolve();
+    }, 15_000);
   });
   const served = await serveFolder(APP_BUILD, {
     hold: (path) => (/^\/static\/.+\.js$/.test(path) ? released : undefined),
   });
   return {
-    url: served.url,
+    /** Opens the page, which must not wait for the held script to be shown. */
+    open: async (session: Session) => {
+      await session.goto(served.url);
+      if (gaveUp) throw new Error("the page's load waited for the held script");
+    },
     release,
     close: async () => {
       release();

@@ -47,6 +47,15 @@ export default defineConfig<EngineOptions>({
     launchOptions: { executablePath },
   },
   projects: [
+    // The game as players see it, once in each engine: `--project gecko` runs one alone. Listed
+    // first, so that the long soaks start early and the run ends sooner.
+    ...ENGINES.map((engine) => ({
+      name: engine.name,
+      testDir: "tests/engines",
+      // Three browsers at once on one machine: room for a slow start.
+      timeout: 60_000,
+      use: { engineName: engine.name },
+    })),
     // Chromium, deeply: every behaviour down to the browser's own touch handling, on three screens.
     { name: "phone", testDir: "tests/browser", use: { ...devices["Pixel 7"] } },
     {
@@ -61,14 +70,6 @@ export default defineConfig<EngineOptions>({
       ...otherScreen,
       use: { ...devices["Galaxy Tab S4"] },
     },
-    // The game as players see it, once in each engine: `--project gecko` runs one alone.
-    ...ENGINES.map((engine) => ({
-      name: engine.name,
-      testDir: "tests/engines",
-      // Three browsers at once on one machine: room for a slow start.
-      timeout: 60_000,
-      use: { engineName: engine.name },
-    })),
   ],
   webServer: [serve(APP_PORT, "/", APP_BUILD), serve(SUBPATH_PORT, "/tavrel/", SUBPATH_BUILD)],
 });

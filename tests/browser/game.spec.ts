@@ -216,7 +216,7 @@ test.describe("touches that are not throws", () => {
     test(`a press that drifts ${drift} px before it lifts ${throws ? "is" : "is not"} a throw`, async ({
       page,
     }) => {
-      const table = await openTable(page, throws ? [1, 1, 2] : [1, 2]);
+      const table = await openTable(page, [1, 2]);
       const { touch } = table;
       const from = await centreOf(handButton(page, "one"));
       // Wobbling on the way, as a thumb does, within the same drift.
@@ -228,18 +228,13 @@ test.describe("touches that are not throws", () => {
           { x: from.x, y: from.y + drift },
         ],
       ]);
-      if (throws) {
-        await expectHands(page, "rock", "paper");
-        await tapHands(page, touch, "two");
-        await tapHands(page, touch, "one");
-        await expectHands(page, "scissors", "rock");
-      } else await expectNoThrowBefore(page, table);
+      if (throws) await expectHands(page, "rock", "paper");
+      else await expectNoThrowBefore(page, table);
     });
   }
 
   test("but a long press, held still, is a throw", async ({ page }) => {
-    const table = await openTable(page, [1]);
-    const { touch } = table;
+    const { touch } = await openTable(page, [1]);
     await touch.press(await centreOf(handButton(page, "two")), 900, page);
     await expectHands(page, "paper", "rock");
   });

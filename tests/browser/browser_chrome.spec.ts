@@ -6,6 +6,7 @@ import {
   handButton,
   notices,
   openApp,
+  type Player,
   type Point,
   TouchScreen,
   tapHands,
@@ -25,11 +26,14 @@ const ZOOMABLE = `<!doctype html>
  * must zoom it, or the check on the app proves nothing; and the frames that took are how long
  * the app is watched.
  */
-async function zoomsNot(page: Page, gesture: (touch: TouchScreen, at: Point[]) => Promise<void>) {
-  const at = await Promise.all([
-    centreOf(handButton(page, "one")),
-    centreOf(handButton(page, "two")),
-  ]);
+async function zoomsNot(
+  page: Page,
+  gesture: (touch: TouchScreen, at: Record<Player, Point>) => Promise<void>,
+) {
+  const at = {
+    one: await centreOf(handButton(page, "one")),
+    two: await centreOf(handButton(page, "two")),
+  };
   const control = await page.context().newPage();
   await control.setContent(ZOOMABLE);
   await control.evaluate(() => {
@@ -48,10 +52,10 @@ test.describe("the browser never gets in the way of play", () => {
   test.beforeEach(async ({ page }) => openApp(page));
 
   test("two thumbs spreading on the pictures never zoom", async ({ page }) => {
-    await zoomsNot(page, (touch, [one, two]) =>
+    await zoomsNot(page, (touch, { one, two }) =>
       touch.multiDrag([
-        [one as Point, { x: (one as Point).x - 60, y: (one as Point).y - 60 }],
-        [two as Point, { x: (two as Point).x + 60, y: (two as Point).y + 60 }],
+        [one, { x: one.x - 60, y: one.y - 60 }],
+        [two, { x: two.x + 60, y: two.y + 60 }],
       ]),
     );
   });

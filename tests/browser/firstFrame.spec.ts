@@ -5,6 +5,7 @@ import {
   appStarted,
   boxOf,
   centreOf,
+  framesDrawn,
   handButton,
   notices,
   type Player,
@@ -38,10 +39,10 @@ async function openHeld(page: Page, { picturesHeld = false } = {}) {
   // Once the pictures are painted and a frame has gone by, an app whose script was not held would
   // have started, and the tests would run on it.
   if (!picturesHeld) {
-    await page.evaluate(async () => {
-      await Promise.all([...document.images].map((img) => img.decode().catch(() => {})));
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    });
+    await page.evaluate(() =>
+      Promise.all([...document.images].map((img) => img.decode().catch(() => {}))),
+    );
+    await page.evaluate(framesDrawn, 2);
   }
   expect(await page.evaluate(appStarted, EARLY_POINTERS_KEY)).toBe(false);
   return release;
@@ -225,9 +226,7 @@ test.describe("with no press, the script is fetched at once but runs once the pi
       await page.goto("/", { waitUntil: "commit" });
       await (await script).finished();
       // The script is in, and frames go by: still only the recorder listens.
-      await page.evaluate(
-        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-      );
+      await page.evaluate(framesDrawn, 2);
       expect(await page.evaluate(appStarted, EARLY_POINTERS_KEY)).toBe(false);
       releasePicture();
       await appRunning(page);

@@ -17,11 +17,11 @@ import {
 
 async function openTable(page: Page, draws: number[]) {
   await stubDraws(page, draws);
-  const noticesShown = await countNotices(page);
+  const noticesEverShown = await countNotices(page);
   await openApp(page);
   const touch = await TouchScreen.of(page);
   const tap = (...who: Player[]) => tapHands(page, touch, ...who);
-  return { touch, tap, noticesShown };
+  return { touch, tap, noticesEverShown };
 }
 
 const expectHands = async (page: Page, one: string, two: string) => {
@@ -133,13 +133,13 @@ test.describe("two fingers at once", () => {
  */
 async function expectNoThrowBefore(
   page: Page,
-  { touch, noticesShown }: Awaited<ReturnType<typeof openTable>>,
+  { touch, noticesEverShown }: Awaited<ReturnType<typeof openTable>>,
 ) {
   await tapHands(page, touch, "one");
   await tapHands(page, touch, "two");
   await expectHands(page, "rock", "scissors");
   // Had player one thrown before, their tap would have been refused.
-  expect(await noticesShown()).toBe(0);
+  expect(await noticesEverShown()).toBe(0);
 }
 
 test.describe("touches that are not throws", () => {
@@ -178,8 +178,7 @@ test.describe("touches that are not throws", () => {
     page,
   }) => {
     // Chromium's touch adjustment, kept on purpose: a finger is wider than the 8 px it misses by.
-    const table = await openTable(page, [1, 2]);
-    const { touch } = table;
+    const { touch } = await openTable(page, [1, 2]);
     for (const player of players) {
       const box = await boxOf(handButton(page, player));
       await touch.tap({ x: box.x - 8, y: box.y + box.height / 2 });

@@ -102,7 +102,7 @@ async function firstVisit(browser: Browser, served: Served, deviceScaleFactor: n
   const page = await context.newPage();
   await page.goto(served.url, { waitUntil: "load" });
   // The app registers its worker once it has started; then the precache is waited for.
-  await page.waitForFunction(() => !("__earlyPointers" in window));
+  await page.waitForFunction(() => !("__earlyInput" in window));
   await page.evaluate(async () => {
     if ("serviceWorker" in navigator && navigator.serviceWorker.getRegistrations) {
       const registrations = await navigator.serviceWorker.getRegistrations();

@@ -105,7 +105,7 @@ const PROBE = ({ pictures, one }: { pictures: string; one: string }) => {
       load.pictures = time;
       signal("pictures");
     }
-    if ("__earlyPointers" in window) recorderSeen = true;
+    if ("__earlyInput" in window) recorderSeen = true;
     else if (recorderSeen && Number.isNaN(load.live)) load.live = time;
     if (load.taps.length > 0) {
       const img = document.querySelector<HTMLImageElement>(one);

@@ -1,17 +1,20 @@
-// Writes the app's first frame into index.html, so that the page shows the table as soon as its
-// HTML arrives, with nothing else to fetch before the first paint:
+// Writes the whole app into index.html, so that the page shows the table as soon as its HTML
+// arrives and answers taps from then on, with nothing else to fetch:
 // - the markup that the app's own components render for their first frame, which the app then
 //   takes over as it stands;
 // - the styles, inline, instead of a stylesheet the first paint would wait for;
-// - the tiny script that notes taps made before the app's script has run.
-// The policy plugin then allows the inline script and styles by their hashes.
+// - the tiny script that notes input given before the app's script has run, and fetches the
+//   pictures a first throw may show;
+// - the app's module itself, after the first frame: a module in a file of its own would leave the
+//   table without handlers for one more round trip.
+// The policy plugin then allows the inline scripts and styles by their hashes.
 
 import { h } from "preact";
 import { renderToString } from "preact-render-to-string";
-import type { OutputAsset } from "rolldown";
+import type { OutputAsset, OutputChunk } from "rolldown";
 import { minifySync, type Plugin, type ResolvedConfig, runnerImport } from "vite";
-import { type PictureAhead, startAfterFirstFrame } from "../../src/toolkit/deferredStart.ts";
-import { EARLY_POINTERS_KEY, recordEarlyPointers } from "../../src/toolkit/earlyPointers.ts";
+import { EARLY_INPUT_KEY, recordEarlyInput } from "../../src/toolkit/earlyInput.ts";
+import { fetchPicturesAhead, type PictureAhead } from "../../src/toolkit/picturesAhead.ts";
 import { TAP_TARGET_CLASS } from "../../src/toolkit/tapTargetClass.ts";
 
 type Entry = typeof import("../../src/main.tsx");
@@ -37,12 +40,12 @@ export async function renderFirstFrame(root: string, base: string): Promise<stri
   return renderToString(h(module.MyApp, null));
 }
 
-/** The page's inline script, minified: it notes early taps, and starts the app after the first frame. */
+/** The head's inline script, minified: it notes early input, and fetches the pictures ahead. */
 // Both are self-contained functions, so their own source is what goes inline.
-export function inlineScript(entry: string, picturesAhead: PictureAhead[]): string {
+export function inlineScript(picturesAhead: PictureAhead[]): string {
   const source = [
-    `(${recordEarlyPointers.toString()})(${JSON.stringify(`.${TAP_TARGET_CLASS}`)},${JSON.stringify(EARLY_POINTERS_KEY)});`,
-    `(${startAfterFirstFrame.toString()})(${JSON.stringify(entry)},${JSON.stringify(picturesAhead)});`,
+    `(${recordEarlyInput.toString()})(${JSON.stringify(`.${TAP_TARGET_CLASS}`)},${JSON.stringify(EARLY_INPUT_KEY)});`,
+    `(${fetchPicturesAhead.toString()})(${JSON.stringify(picturesAhead)});`,
   ].join("\n");
   return minifySync("inline.js", source).code.trim();
 }
@@ -65,6 +68,23 @@ export function picturePreloads(markup: string): string {
   return [...links].join("");
 }
 
+/** The app's module, taken out of the bundle to go inline. It must be one self-contained chunk. */
+function appModule(html: string, bundle: Record<string, OutputAsset | OutputChunk>, base: string) {
+  const src = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)?.[1];
+  if (!src) throw new Error("no module script in index.html");
+  const fileName = src.slice(base.length);
+  const chunk = bundle[fileName];
+  if (chunk?.type !== "chunk") throw new Error(`no chunk ${fileName} in the bundle`);
+  const others = Object.values(bundle).filter((file) => file.type === "chunk" && file !== chunk);
+  if (chunk.imports.length || chunk.dynamicImports.length || others.length)
+    throw new Error("the app's module must be one chunk: an inline module cannot import its own");
+  // Inline, a module's own address is the page's; and it must not end its script element.
+  if (/import\.meta\.url|<\/script/i.test(chunk.code))
+    throw new Error("the app's module cannot go inline as it stands");
+  delete bundle[fileName];
+  return chunk.code.trim();
+}
+
 /** `picturesAhead`: what a first tap may bring on screen, under the page's base. */
 export function firstFrame({
   picturesAhead,
@@ -82,21 +102,24 @@ export function firstFrame({
       order: "post",
       async handler(html, context) {
         const markup = await renderFirstFrame(config.root, config.base);
-        // The app's module is fetched and started by the inline script.
-        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
-        if (!entry?.[1]) throw new Error("no module script in index.html");
-        const script = inlineScript(entry[1], picturesAhead(config.base));
+        const bundle = context.bundle ?? {};
+        const module = appModule(html, bundle, config.base);
         // The source's comments and indentation are for its reader; every byte here delays the
         // first frame. Nothing after the body: the parser would put even a line break into it.
         let page = html
           .replace(/<!--[\s\S]*?-->/g, "")
           .replace(/>\s+</g, "><")
-          .replace(/<body>[\s\S]*$/, () => `<body>${markup}</body></html>`);
+          .replace(
+            /<body>[\s\S]*$/,
+            () => `<body>${markup}<script type="module">${module}</script></body></html>`,
+          );
         // In the head, so it listens from the moment the first frame appears.
-        page = page.replace(entry[0], () => `<script>${script}</script>`);
+        page = page.replace(
+          /<script type="module" crossorigin src="[^"]+"><\/script>/,
+          () => `<script>${inlineScript(picturesAhead(config.base))}</script>`,
+        );
         page = page.replace("<head>", () => `<head>${picturePreloads(markup)}`);
         // Each stylesheet the build made goes inline, and out of the bundle.
-        const bundle = context.bundle ?? {};
         page = page.replace(
           /<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g,
           (link: string, href: string) => {

@@ -44,8 +44,8 @@ const sha256 = (text: string) => `'sha256-${createHash("sha256").update(text).di
 /** The policy for a page: the directives, with the hash of each inline script and style in it. */
 export function pageDirectives(html: string): Directives {
   const inline = (tag: string) =>
-    [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, "g"))].map((m) =>
-      sha256(m[1] ?? ""),
+    [...html.matchAll(new RegExp(`<${tag}(?: type="module")?>([\\s\\S]*?)</${tag}>`, "g"))].map(
+      (m) => sha256(m[1] ?? ""),
     );
   return {
     ...CSP_DIRECTIVES,

@@ -33,6 +33,10 @@ export class TapTarget extends Component<TapTargetProps> {
   private readonly click = (event: MouseEvent) => {
     if (event.detail === 0) this.props.onTap();
   };
+  // A key held down repeats, and each repeat of Enter would click again: it stays one tap.
+  private readonly keyDown = (event: KeyboardEvent) => {
+    if (event.repeat) event.preventDefault();
+  };
 
   render() {
     return (
@@ -47,6 +51,7 @@ export class TapTarget extends Component<TapTargetProps> {
         // A press whose capture is lost without a release must not hold the target forever.
         onLostPointerCapture={this.cancel}
         onClick={this.click}
+        onKeyDown={this.keyDown}
       >
         {this.props.children}
       </button>

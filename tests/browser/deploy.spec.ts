@@ -11,7 +11,6 @@ test.describe("what the build gives a host", () => {
     const meta = await page
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute("content");
-    const script = await page.locator('link[rel="modulepreload"]').getAttribute("href");
     const headersFile = await (await request.get("_headers")).text();
     const rules = parseHeadersFile(headersFile);
     const everywhere = headersFor(rules, "/");
@@ -35,7 +34,6 @@ test.describe("what the build gives a host", () => {
       "/index.html",
       "/sw.js",
       "/manifest.webmanifest",
-      script ?? "",
       "/assets/p@2x.png",
       "/icons/icon-192.png",
       "/favicon.ico",
@@ -45,7 +43,7 @@ test.describe("what the build gives a host", () => {
     const caching: Record<string, string> = {};
     for (const [path, { sent, wanted }] of Object.entries(seen)) {
       expect(sent, path).toEqual(wanted);
-      caching[path.replace(/-[\w-]+\.js$/, "-*.js")] = wanted["Cache-Control"] ?? "";
+      caching[path] = wanted["Cache-Control"] ?? "";
     }
     // What tells a phone of a new version is never taken from a cache unchecked; hashed names are.
     expect(caching).toEqual({
@@ -53,7 +51,6 @@ test.describe("what the build gives a host", () => {
       "/index.html": "no-cache",
       "/sw.js": "no-cache",
       "/manifest.webmanifest": "no-cache",
-      "/static/index-*.js": "public, max-age=31536000, immutable",
       "/assets/p@2x.png": "public, max-age=3600",
       "/icons/icon-192.png": "public, max-age=3600",
       "/favicon.ico": "public, max-age=3600",

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { EARLY_POINTERS_KEY } from "../../src/toolkit/earlyPointers.ts";
+import { EARLY_INPUT_KEY } from "../../src/toolkit/earlyInput.ts";
 import {
   appStarted,
   boxOf,
@@ -104,7 +104,7 @@ test("on a slow network the table shows as soon as it can, and no throw made bef
   await tap("one");
   await tap("two");
   // The app's script starts once the pictures are on screen, and then plays both taps back.
-  await page.waitForFunction(appStarted, EARLY_POINTERS_KEY, { timeout: 60_000 });
+  await page.waitForFunction(appStarted, EARLY_INPUT_KEY, { timeout: 60_000 });
   await expect(handButton(page, "one")).toHaveAccessibleName("Player one: rock");
   await expect(handButton(page, "two")).toHaveAccessibleName("Player two: scissors");
   await page.waitForFunction(

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { EARLY_POINTERS_KEY } from "../../src/toolkit/earlyPointers.ts";
+import { EARLY_INPUT_KEY } from "../../src/toolkit/earlyInput.ts";
+import { holdModule } from "./heldStart.ts";
 import {
   appStarted,
   boxOf,
@@ -26,14 +27,7 @@ const art: { backgroundColor: string } = JSON.parse(
  * holds the pictures back too, it waits for them first.
  */
 async function openHeld(page: Page, { picturesHeld = false } = {}) {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(/\/static\/index-[^/]+\.js$/, async (route) => {
-    await released;
-    await route.continue();
-  });
+  const release = await holdModule(page);
   await page.goto("/", { waitUntil: "commit" });
   await expect(page.locator(".tap-target")).toHaveCount(2);
   // Once the pictures are painted and a frame has gone by, an app whose script was not held would
@@ -44,11 +38,18 @@ async function openHeld(page: Page, { picturesHeld = false } = {}) {
     );
     await page.evaluate(framesDrawn, 2);
   }
-  expect(await page.evaluate(appStarted, EARLY_POINTERS_KEY)).toBe(false);
+  expect(await page.evaluate(appStarted, EARLY_INPUT_KEY)).toBe(false);
   return release;
 }
 
-const appRunning = (page: Page) => page.waitForFunction(appStarted, EARLY_POINTERS_KEY);
+/** In the page: the markup of the table as drawn, without the script that starts the app. */
+const frameMarkup = () =>
+  [...document.body.children]
+    .filter((child) => child.nodeName !== "SCRIPT")
+    .map((child) => child.outerHTML)
+    .join("");
+
+const appRunning = (page: Page) => page.waitForFunction(appStarted, EARLY_INPUT_KEY);
 
 /** What a player can see of the game: both hands, and each notice with the way it faces. */
 const seen = (page: Page) =>
@@ -60,12 +61,24 @@ const seen = (page: Page) =>
     })),
   }));
 
-type Gesture = { tap: Player[] } | { dragAway: Player };
+type Gesture =
+  | { tap: Player[] }
+  | { dragAway: Player }
+  | { keys: ("Tab" | "Enter" | "Space")[] }
+  | { focus: Player }
+  | { hold: "Enter"; repeats: number };
 
 async function perform(page: Page, touch: TouchScreen, gestures: Gesture[]) {
   for (const gesture of gestures) {
     if ("tap" in gesture) await tapHands(page, touch, ...gesture.tap);
-    else {
+    else if ("focus" in gesture) await handButton(page, gesture.focus).focus();
+    else if ("keys" in gesture) {
+      for (const key of gesture.keys) await page.keyboard.press(key);
+    } else if ("hold" in gesture) {
+      // A key already down goes down again as a repeat, as a held key does.
+      for (let i = 0; i <= gesture.repeats; i++) await page.keyboard.down(gesture.hold);
+      await page.keyboard.up(gesture.hold);
+    } else {
       const from = await centreOf(handButton(page, gesture.dragAway));
       const box = await boxOf(handButton(page, gesture.dragAway));
       await touch.drag(from, { x: from.x, y: from.y + box.height }, { steps: 6 });
@@ -78,6 +91,16 @@ const CASES: { name: string; gestures: Gesture[] }[] = [
   { name: "a tap that the turn rule refuses", gestures: [{ tap: ["two"] }, { tap: ["two"] }] },
   { name: "a two-finger tap on both pictures", gestures: [{ tap: ["one", "two"] }] },
   { name: "a press that became a drag", gestures: [{ dragAway: "one" }, { tap: ["one"] }] },
+  // Player one throws from the keyboard, player two by touch, then player one again: played out of
+  // order, the second key would be refused.
+  {
+    name: "Enter and Space on a focused hand, between taps",
+    gestures: [{ keys: ["Tab", "Enter"] }, { tap: ["two"] }, { focus: "one" }, { keys: ["Space"] }],
+  },
+  {
+    name: "Enter held down on a hand",
+    gestures: [{ keys: ["Tab"] }, { hold: "Enter", repeats: 3 }],
+  },
 ];
 
 test.describe("taps made before the app's script has run", () => {
@@ -103,6 +126,8 @@ test.describe("taps made before the app's script has run", () => {
       await perform(running, await TouchScreen.of(running), gestures);
 
       await expect.poll(() => seen(page)).toEqual(await seen(running));
+      // A held key is one throw, on the running app too: no refusal came of its repeats.
+      if (name.startsWith("Enter held")) expect((await seen(page)).notices).toEqual([]);
       await context.close();
     });
   }
@@ -116,7 +141,14 @@ test("the first frame is in the page: the app takes it over with no change to it
     const changes: string[] = [];
     (window as unknown as { changes: string[] }).changes = changes;
     new MutationObserver((records) => {
-      for (const r of records) changes.push(`${r.type} on ${(r.target as Element).nodeName}`);
+      for (const r of records) {
+        // The start script leaves the page once it has run: that is no change to the frame.
+        const scriptsOnly = [...r.addedNodes, ...r.removedNodes].every(
+          (n) => n.nodeName === "SCRIPT",
+        );
+        if (r.type === "childList" && scriptsOnly) continue;
+        changes.push(`${r.type} on ${(r.target as Element).nodeName}`);
+      }
     }).observe(document.body, {
       subtree: true,
       childList: true,
@@ -124,13 +156,13 @@ test("the first frame is in the page: the app takes it over with no change to it
       characterData: true,
     });
   });
-  const before = await page.evaluate(() => document.body.innerHTML);
+  const before = await page.evaluate(frameMarkup);
   release();
   await appRunning(page);
   expect(await page.evaluate(() => (window as unknown as { changes: string[] }).changes)).toEqual(
     [],
   );
-  expect(await page.evaluate(() => document.body.innerHTML)).toBe(before);
+  expect(await page.evaluate(frameMarkup)).toBe(before);
 });
 
 test("the first paint is the table's colour, never white, while the pictures and script load", async ({
@@ -157,15 +189,15 @@ test("the first paint is the table's colour, never white, while the pictures and
 
 test("the first frame in the page is exactly what the app renders for it", async ({ page }) => {
   const release = await openHeld(page);
-  const written = await page.evaluate(() => {
-    const markup = document.body.innerHTML;
-    // With nothing to take over, the app renders its first frame itself.
-    document.body.replaceChildren();
-    return markup;
+  const written = await page.evaluate(frameMarkup);
+  // With nothing to take over, the app renders its first frame itself.
+  await page.evaluate(() => {
+    for (const child of [...document.body.children])
+      if (child.nodeName !== "SCRIPT") child.remove();
   });
   release();
   await appRunning(page);
-  expect(await page.evaluate(() => document.body.innerHTML)).toBe(written);
+  expect(await page.evaluate(frameMarkup)).toBe(written);
 });
 
 /** Holds every answer for `pattern` back until `release` is called, then gives it or fails it. */
@@ -181,57 +213,70 @@ async function holdBack(page: Page, pattern: string, answer: "continue" | "abort
   return release;
 }
 
-const requested = (page: Page) => {
+test("the app answers a tap with nothing fetched but the page: its script is in it", async ({
+  page,
+}) => {
+  await stubDraws(page, [1]);
+  await page.route(
+    (url) => url.pathname !== "/",
+    (route) => route.abort(),
+  );
+  await page.goto("/");
+  await appRunning(page);
+  await tapHands(page, await TouchScreen.of(page), "one");
+  await expect(handButton(page, "one")).toHaveAccessibleName("Player one: rock");
+});
+
+/** The hand pictures the page has asked for, in the order it asked. */
+const handPicturesRequested = (page: Page) => {
   const paths: string[] = [];
-  page.on("request", (request) => paths.push(new URL(request.url()).pathname));
+  page.on("request", (request) => {
+    const path = new URL(request.url()).pathname;
+    if (/^\/assets\/[prs](@\dx)?\.png$/.test(path)) paths.push(path);
+  });
   return paths;
 };
 
-test("a press starts the app's script at once, and fetches every sign's picture beside it", async ({
-  page,
-}) => {
-  // A picture still on its way holds the start back: a press must not wait for it.
-  const releasePicture = await holdBack(page, "**/assets/background.jpeg");
-  const paths = requested(page);
-  await stubDraws(page, [1]);
-  await page.goto("/", { waitUntil: "commit" });
-  await expect(page.locator(".tap-target")).toHaveCount(2);
-  const shown = await page
+const densityShown = (page: Page) =>
+  page
     .locator(".tap-target img")
     .first()
-    .evaluate((img) => {
-      return new URL((img as HTMLImageElement).currentSrc).pathname;
-    });
-  await tapHands(page, await TouchScreen.of(page), "one");
-  await appRunning(page);
-  await expect(handButton(page, "one")).toHaveAccessibleName("Player one: rock");
-  expect(await page.evaluate(() => document.readyState)).not.toBe("complete");
-  // The throw's picture was on its way from the press, at the density the hands use, and no other.
-  const density = /(@\dx)?\.png$/.exec(shown)?.[0];
-  expect(paths.filter((path) => path.includes("/assets/") && path.endsWith(".png")).sort()).toEqual(
-    ["p", "r", "s"].map((sign) => `/assets/${sign}${density}`),
-  );
-  releasePicture();
-});
+    .evaluate((img) => /(@\dx)?(?=\.png$)/.exec((img as HTMLImageElement).currentSrc)?.[0]);
 
-test.describe("with no press, the script is fetched at once but runs once the pictures are painted", () => {
+test.describe("every sign's picture is fetched before a throw shows it, at the hands' density", () => {
+  test("at a press, however long the first frame's pictures take", async ({ page }) => {
+    const releasePicture = await holdBack(page, "**/assets/background.jpeg");
+    const paths = handPicturesRequested(page);
+    await stubDraws(page, [1]);
+    await page.goto("/", { waitUntil: "commit" });
+    await expect(page.locator(".tap-target")).toHaveCount(2);
+    const density = await densityShown(page);
+    await page.evaluate(framesDrawn, 2);
+    // Still waiting on the background, nothing is fetched ahead.
+    expect([...new Set(paths)]).toEqual([`/assets/p${density ?? ""}.png`]);
+    await tapHands(page, await TouchScreen.of(page), "one");
+    await expect
+      .poll(() => [...new Set(paths)].sort())
+      .toEqual(["p", "r", "s"].map((sign) => `/assets/${sign}${density ?? ""}.png`));
+    releasePicture();
+  });
+
   for (const { name, answer } of [
     { name: "the pictures arrive", answer: "continue" },
     { name: "a picture fails", answer: "abort" },
   ] as const) {
-    test(`${name}: the app starts then`, async ({ page }) => {
+    test(`with no press, once the first frame's pictures are done: ${name}`, async ({ page }) => {
       const releasePicture = await holdBack(page, "**/assets/background.jpeg", answer);
-      await stubDraws(page, [1]);
-      const script = page.waitForResponse(/\/static\/index-[^/]+\.js$/);
+      const paths = handPicturesRequested(page);
       await page.goto("/", { waitUntil: "commit" });
-      await (await script).finished();
-      // The script is in, and frames go by: still only the recorder listens.
-      await page.evaluate(framesDrawn, 2);
-      expect(await page.evaluate(appStarted, EARLY_POINTERS_KEY)).toBe(false);
-      releasePicture();
       await appRunning(page);
-      await tapHands(page, await TouchScreen.of(page), "one");
-      await expect(handButton(page, "one")).toHaveAccessibleName("Player one: rock");
+      const density = await densityShown(page);
+      await page.evaluate(framesDrawn, 2);
+      expect([...new Set(paths)]).toEqual([`/assets/p${density ?? ""}.png`]);
+      releasePicture();
+      await expect
+        .poll(() => [...new Set(paths)].sort())
+        .toEqual(["p", "r", "s"].map((sign) => `/assets/${sign}${density ?? ""}.png`));
     });
   }
 });

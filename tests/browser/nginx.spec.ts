@@ -103,15 +103,11 @@ test.describe("served by nginx with the build's server block", () => {
     }) => {
       const nginx = await startNginx(build, base);
       try {
-        const script = readFileSync(join(build, "index.html"), "utf8").match(
-          /static\/index-[\w-]+\.js/,
-        )?.[0];
         const paths = [
           "",
           "index.html",
           "sw.js",
           "manifest.webmanifest",
-          script ?? "",
           "assets/p@3x.png",
           "icons/icon-192.png",
           "favicon.ico",

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, devices, expect, type Page, test } from "@playwright/test";
 import sharp from "sharp";
-import { EARLY_POINTERS_KEY } from "../../src/toolkit/earlyPointers.ts";
+import { EARLY_INPUT_KEY } from "../../src/toolkit/earlyInput.ts";
 import { offlineCacheName } from "../../src/toolkit/offlineCache.ts";
 import { APP_BUILD, SUBPATH_URL } from "./servers.ts";
 import { serveFolder } from "./staticServer.ts";
@@ -196,14 +196,13 @@ test.describe("the offline worker", () => {
     await controlled(page);
     const { kept, shown } = await keptAndShown(page, offlineCacheName(baseURL ?? ""));
     const density = /(@\dx)?\.png$/.exec(shown)?.[1] ?? "";
-    expect(kept.map((path) => path.replace(/index-[\w-]+\.js$/, "index-*.js"))).toEqual(
+    expect(kept).toEqual(
       [
         "/assets/background.jpeg",
         ...["p", "r", "s"].map((sign) => `/assets/${sign}${density}.png`),
         "/favicon.ico",
         "/index.html",
         "/manifest.webmanifest",
-        "/static/index-*.js",
       ].sort(),
     );
   });
@@ -253,7 +252,7 @@ test.describe("the offline worker", () => {
       await page.close();
       const next = await context.newPage();
       await next.goto(served.url);
-      await next.waitForFunction(appStarted, EARLY_POINTERS_KEY);
+      await next.waitForFunction(appStarted, EARLY_INPUT_KEY);
       // The browser checks for a new version a moment after the start; the app's own registration,
       // made at the load, would have fetched the script before that.
       await expect

@@ -4,7 +4,7 @@ import { type CDPSession, expect, type Locator, type Page } from "@playwright/te
 import sharp from "sharp";
 import { colorRoles } from "../../scripts/vite/materialTheme.ts";
 import { SEED_COLOR } from "../../src/theme.ts";
-import { EARLY_POINTERS_KEY } from "../../src/toolkit/earlyPointers.ts";
+import { EARLY_INPUT_KEY } from "../../src/toolkit/earlyInput.ts";
 
 export type Player = "one" | "two";
 export const players: Player[] = ["one", "two"];
@@ -20,7 +20,7 @@ export const appStarted = (key: string) => !(key in window);
 /** Opens the table and waits until the app runs it: until then, input is only recorded. */
 export async function openApp(page: Page, url = "/") {
   await page.goto(url);
-  await page.waitForFunction(appStarted, EARLY_POINTERS_KEY);
+  await page.waitForFunction(appStarted, EARLY_INPUT_KEY);
 }
 
 export const handButton = (page: Page, player: Player) =>

@@ -377,6 +377,31 @@ test("taps made before the app's script has run count once it runs", async ({ se
   }
 });
 
+test("Enter and Space on a hand before the app's script has run count once it runs, in order with taps", async ({
+  session,
+}) => {
+  const served = await serveWithScriptHeld();
+  try {
+    await served.open(session);
+    await stubDraws(session, [1, 2, 0]);
+    // Player one throws by key, player two by touch, then player one by key again: out of order,
+    // the second key would be refused.
+    await session.key("Tab");
+    await session.key("Enter");
+    await tapHands(session, "two");
+    // Whether a tap moves the focus is the engine's own matter.
+    await session.run(() => (document.querySelector(".tap-target") as HTMLElement).focus());
+    await session.key("Space");
+    expect(await handNames(session)).toEqual(["Player one: paper", "Player two: paper"]);
+    served.release();
+    await untilPlayable(session);
+    expect(await handNames(session)).toEqual(["Player one: paper", "Player two: scissors"]);
+    expect(await noticesShown(session)).toEqual([]);
+  } finally {
+    await served.close();
+  }
+});
+
 test.describe("a platform service that throws loses only itself", () => {
   for (const { service, breakIt } of [
     {

@@ -1,7 +1,8 @@
 // Playing the table through any engine's driver: every read is a function run in the page, and
 // every tap goes through the driver's own pointer input, so one description serves each engine.
 import { expect } from "@playwright/test";
-import { EARLY_POINTERS_KEY } from "../../src/toolkit/earlyPointers.ts";
+import { EARLY_INPUT_KEY } from "../../src/toolkit/earlyInput.ts";
+import { buildWithModuleHeld, HELD_MODULE_FILE, removeBuild } from "../browser/heldStart.ts";
 import { APP_BUILD } from "../browser/servers.ts";
 import { serveFolder } from "../browser/staticServer.ts";
 import {
@@ -47,7 +48,7 @@ export async function openTable(session: Session, url: string) {
 
 /** Until both pictures have loaded and the app runs the table: before, taps are only recorded. */
 export async function untilPlayable(session: Session) {
-  await expect.poll(() => session.run(appStarted, EARLY_POINTERS_KEY)).toBe(true);
+  await expect.poll(() => session.run(appStarted, EARLY_INPUT_KEY)).toBe(true);
   await expect
     .poll(() =>
       session.run(() => {
@@ -119,8 +120,9 @@ export async function serveWithScriptHeld() {
       resolve();
     }, 15_000);
   });
-  const served = await serveFolder(APP_BUILD, {
-    hold: (path) => (/^\/static\/.+\.js$/.test(path) ? released : undefined),
+  const build = buildWithModuleHeld(APP_BUILD);
+  const served = await serveFolder(build, {
+    hold: (path) => (path === `/${HELD_MODULE_FILE}` ? released : undefined),
   });
   return {
     /** Opens the page, which must not wait for the held script to be shown. */
@@ -132,6 +134,7 @@ export async function serveWithScriptHeld() {
     close: async () => {
       release();
       await served.close();
+      removeBuild(build);
     },
   };
 }

@@ -9,39 +9,40 @@ import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 const KB = 1024;
-const gzipped = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 
 describe("the size budget", () => {
   const outDir = mkdtempSync(join(tmpdir(), "tavrel-budget-"));
-  let firstLoad: { js: string[]; page: string[] };
+  // The page carries everything the first load needs: its scripts, styles and first frame inline.
+  let firstLoad: { script: string; rest: string; files: string[] };
 
   beforeAll(async () => {
     // Vitest runs with NODE_ENV=test, which would make this a development build.
     process.env.NODE_ENV = "production";
     await build({ mode: "production", logLevel: "silent", build: { outDir, emptyOutDir: true } });
     const html = readFileSync(join(outDir, "index.html"), "utf8");
-    const refs = (pattern: RegExp) =>
-      [...html.matchAll(pattern)].map((m) => (m[1] ?? "").replace(/^\//, ""));
+    const scripts = /<script(?: type="module")?>([\s\S]*?)<\/script>/g;
     firstLoad = {
-      // Every script the page names, by a tag or to the inline script that starts it.
-      js: refs(/["'`]([^"'`\s]+\.js)["'`]/g),
-      // The page carries its styles and first frame inline; any stylesheet left would count too.
-      page: ["index.html", ...refs(/<link rel="stylesheet"[^>]+href="([^"]+)"/g)],
+      script: [...html.matchAll(scripts)].map((m) => m[1]).join("\n"),
+      rest: html.replace(scripts, ""),
+      // Any script or stylesheet the page would fetch before it plays.
+      files: [
+        ...html.matchAll(/<(?:script|link rel="stylesheet")[^>]+(?:src|href)="([^"]+)"/g),
+      ].map((m) => m[1] ?? ""),
     };
   }, 60_000);
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
   it.each([
-    { kind: "js", budget: 12 * KB },
-    { kind: "page", budget: 6 * KB },
-  ] as const)("the first load's $kind is at most $budget bytes gzipped", ({ kind, budget }) => {
-    const files = firstLoad[kind];
-    expect(files.length).toBeGreaterThan(0);
-    const sizes = files.map((file) => `${file}: ${gzipped(join(outDir, file))} bytes gzipped`);
-    const total = files.reduce((sum, file) => sum + gzipped(join(outDir, file)), 0);
-    expect(total, `${kind} over budget (${budget} bytes): ${sizes.join(", ")}`).toBeLessThanOrEqual(
-      budget,
-    );
+    { kind: "script", budget: 12 * KB },
+    { kind: "rest", budget: 6 * KB },
+  ] as const)("the page's $kind is at most $budget bytes gzipped", ({ kind, budget }) => {
+    expect(firstLoad[kind].length).toBeGreaterThan(1000);
+    const size = gzipSync(firstLoad[kind], { level: 9 }).length;
+    expect(size, `${kind} is ${size} bytes gzipped`).toBeLessThanOrEqual(budget);
+  });
+
+  it("the page fetches no script or stylesheet before it plays", () => {
+    expect(firstLoad.files).toEqual([]);
   });
 
   it("keeps each picture within its budget, at its largest variant", () => {

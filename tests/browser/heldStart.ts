@@ -1,0 +1,78 @@
+// The app's start held back, so that a test can act on the first frame before the app runs. The
+// build writes the app's module inline, after the first frame; here it moves into a file of its
+// own, which the test keeps back, and the inline module preloads it, then imports it
+// once the page has loaded: so it holds back neither the load nor the driver that waits for it.
+import { createHash } from "node:crypto";
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+
+/** Where the held module is served, under the page's base. */
+export const HELD_MODULE_FILE = "held-app-module.js";
+
+const hashOf = (script: string) => createHash("sha256").update(script).digest("base64");
+
+/**
+ * The page with its inline module moved out to HELD_MODULE_FILE, the module's source, and how to
+ * mend a policy that allowed the old inline module by its hash.
+ */
+export function withModuleHeld(html: string, base: string) {
+  const inline = /<script type="module">([\s\S]*?)<\/script>/.exec(html);
+  if (!inline) throw new Error("no inline module in the page");
+  const module = inline[1] ?? "";
+  // Some engines hold the load back for an import begun before it, and WebKit's driver for one
+  // begun after it; a preload holds back neither.
+  const src = JSON.stringify(`${base}${HELD_MODULE_FILE}`);
+  const importer = `const l=document.createElement("link");l.rel="modulepreload";l.href=${src};document.head.append(l);addEventListener("load",()=>import(${src}))`;
+  const mendPolicy = (text: string) => text.replaceAll(hashOf(module), hashOf(importer));
+  return {
+    html: mendPolicy(html.replace(inline[0], () => `<script type="module">${importer}</script>`)),
+    module,
+    mendPolicy,
+  };
+}
+
+/** A copy of a build whose page loads its module from a file: remove it with `rmSync`. */
+export function buildWithModuleHeld(build: string): string {
+  const copy = mkdtempSync(join(tmpdir(), "tavrel-held-"));
+  cpSync(build, copy, { recursive: true });
+  const page = join(copy, "index.html");
+  const { html, module, mendPolicy } = withModuleHeld(readFileSync(page, "utf8"), "/");
+  writeFileSync(page, html);
+  writeFileSync(join(copy, HELD_MODULE_FILE), module);
+  const headers = join(copy, "_headers");
+  writeFileSync(headers, mendPolicy(readFileSync(headers, "utf8")));
+  return copy;
+}
+
+export const removeBuild = (folder: string) => rmSync(folder, { recursive: true, force: true });
+
+/**
+ * Serves the page at `path` (the root, unless given) with its module held back until the returned
+ * `release` is called.
+ */
+export async function holdModule(page: Page, path = "/") {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let module = "";
+  await page.route(
+    (url) => url.pathname === path,
+    async (route) => {
+      const response = await route.fetch();
+      const held = withModuleHeld(await response.text(), path);
+      module = held.module;
+      const headers = Object.fromEntries(
+        Object.entries(response.headers()).map(([name, value]) => [name, held.mendPolicy(value)]),
+      );
+      await route.fulfill({ response, headers, body: held.html });
+    },
+  );
+  await page.route(`**${path}${HELD_MODULE_FILE}`, async (route) => {
+    await released;
+    await route.fulfill({ contentType: "text/javascript", body: module }).catch(() => {});
+  });
+  return release;
+}

@@ -1,8 +1,11 @@
 // A floating Material 3 snackbar: it enters, follows a swipe in its dismiss direction, and leaves
-// by itself. Its motion uses only transform and opacity, so it stays on the compositor.
+// by itself. Its motion uses only transform and opacity, so it stays on the compositor. A tap on it
+// where it lies over a tap target is that target's tap: a notice never stands between a player and
+// what they tap.
 import { Component, createRef } from "preact";
 import type { EdgeInsets } from "./edgeInsets";
 import { EXIT_MS, type NoticeMessenger, type ShownNotice } from "./noticeMessenger";
+import { PressThrough } from "./pressThrough";
 import { prefersReducedMotion } from "./reducedMotion";
 import { screenSize } from "./screenMetrics";
 import "./snackBar.css";
@@ -38,6 +41,7 @@ export class SnackBar extends Component<SnackBarProps> {
   private readonly box = createRef<HTMLDivElement>();
   private drag: Drag | undefined;
   private entrance: Animation | undefined;
+  private readonly pressThrough = new PressThrough(() => this.box.current);
 
   private enter(): void {
     this.entrance?.cancel();
@@ -67,6 +71,8 @@ export class SnackBar extends Component<SnackBarProps> {
   }
 
   private readonly down = (event: PointerEvent) => {
+    // First, so that the target's own capture of the pointer gives way to the notice's below.
+    this.pressThrough.down(event);
     if (this.drag || this.props.shown.phase === "leaving") return;
     const now = event.timeStamp;
     this.drag = {
@@ -80,6 +86,7 @@ export class SnackBar extends Component<SnackBarProps> {
   };
 
   private readonly move = (event: PointerEvent) => {
+    this.pressThrough.move(event);
     const drag = this.drag;
     if (drag?.id !== event.pointerId) return;
     const elapsed = event.timeStamp - drag.lastTime;
@@ -91,12 +98,17 @@ export class SnackBar extends Component<SnackBarProps> {
 
   private readonly up = (event: PointerEvent) => {
     const drag = this.drag;
-    if (drag?.id !== event.pointerId) return;
+    if (drag?.id !== event.pointerId) {
+      this.pressThrough.up(event);
+      return;
+    }
     this.drag = undefined;
     const travelled = Math.abs(this.offsetFrom(drag, event.clientY));
     const height = this.box.current?.offsetHeight ?? 0;
     const flung = drag.velocity * this.direction > FLING_VELOCITY;
-    if (travelled > height * DISMISS_THRESHOLD || (flung && travelled > 0)) {
+    const dismissed = travelled > height * DISMISS_THRESHOLD || (flung && travelled > 0);
+    this.pressThrough.up(event, { taken: dismissed });
+    if (dismissed) {
       // Carry on the way it was going, out of sight, while it fades.
       this.moveTo(this.direction * (travelled + height), true);
       this.props.messenger.hideCurrent({ swiped: true });
@@ -106,6 +118,7 @@ export class SnackBar extends Component<SnackBarProps> {
   };
 
   private readonly cancel = (event: PointerEvent) => {
+    this.pressThrough.cancel(event);
     if (this.drag?.id !== event.pointerId) return;
     this.drag = undefined;
     this.moveTo(0, true);

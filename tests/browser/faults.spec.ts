@@ -3,6 +3,7 @@ import { EARLY_INPUT_KEY } from "../../src/toolkit/earlyInput.ts";
 import {
   appStarted,
   boxOf,
+  framesDrawn,
   handButton,
   notices,
   openApp,
@@ -157,6 +158,32 @@ test.describe("a notice showing when the screen turns", () => {
       expect(next.y + next.height).toBeCloseTo(100, 0);
     });
   }
+});
+
+test("a notice follows the screen even when the window's resize event comes before its new size", async ({
+  page,
+}) => {
+  // As a window resized twice in a row may tell it: one resize event, sent while the page is still
+  // laid out for the old size, and none once it has the new one.
+  await page.addInitScript(() => {
+    // First of the window's listeners, so it runs before the app's.
+    addEventListener("resize", (event) => {
+      if (event.isTrusted && "swallowResize" in window) event.stopImmediatePropagation();
+    });
+  });
+  await page.setViewportSize({ width: 412, height: 915 });
+  await openApp(page);
+  const tap = await touchScreen(page);
+  await tap("one");
+  await tap("one");
+  await expect(notices(page)).toHaveCount(1);
+  await page.evaluate(() => {
+    Object.assign(window, { swallowResize: true });
+    dispatchEvent(new Event("resize"));
+  });
+  await page.evaluate(framesDrawn, 2);
+  await page.setViewportSize({ width: 915, height: 412 });
+  await expect(notices(page)).toHaveCSS("bottom", `${412 - 100}px`);
 });
 
 test.describe("screens from tiny to large", () => {

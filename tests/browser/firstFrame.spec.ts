@@ -110,7 +110,7 @@ test.describe("taps made before the app's script has run", () => {
       const release = await openHeld(page);
       const touch = await TouchScreen.of(page);
       await perform(page, touch, gestures);
-      release();
+      await release();
       await appRunning(page);
 
       // The same taps on a page whose script ran first.
@@ -157,7 +157,7 @@ test("the first frame is in the page: the app takes it over with no change to it
     });
   });
   const before = await page.evaluate(frameMarkup);
-  release();
+  await release();
   await appRunning(page);
   expect(await page.evaluate(() => (window as unknown as { changes: string[] }).changes)).toEqual(
     [],
@@ -195,7 +195,7 @@ test("the first frame in the page is exactly what the app renders for it", async
     for (const child of [...document.body.children])
       if (child.nodeName !== "SCRIPT") child.remove();
   });
-  release();
+  await release();
   await appRunning(page);
   expect(await page.evaluate(frameMarkup)).toBe(written);
 });

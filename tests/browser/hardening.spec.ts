@@ -4,7 +4,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { centreOf, notices, openApp, refuse, TouchScreen, tapHands } from "./table.ts";
 
 test.describe("the security policy", () => {
-  test("is strict, and nothing the app does in play breaks it", async ({ page }) => {
+  test("is strict, and nothing the app does in play breaks it", async ({ page, request }) => {
     await page.addInitScript(() => {
       const log: string[] = [];
       (window as unknown as { violations: string[] }).violations = log;
@@ -16,15 +16,17 @@ test.describe("the security policy", () => {
     const policy = await page
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute("content");
-    // Inline code is allowed by its hash alone, and only the page's own one script and styles.
-    const inline = await page.evaluate(() => ({
-      scripts: [...document.querySelectorAll("script:not([src])")].map((s) => s.textContent ?? ""),
-      styles: [...document.querySelectorAll("style")].map((s) => s.textContent ?? ""),
-    }));
-    expect([inline.scripts.length, inline.styles.length]).toEqual([1, 1]);
+    // Inline code is allowed by its hash alone, and only the page's own: the recorder's script, the
+    // app's module (which leaves the page once it has run, so it is read off the page as served)
+    // and the styles.
+    const served = await (await request.get("/")).text();
+    const inline = (pattern: RegExp) => [...served.matchAll(pattern)].map((m) => m[1] ?? "");
+    const scripts = inline(/<script(?: type="module")?>([\s\S]*?)<\/script>/g);
+    const styles = inline(/<style>([\s\S]*?)<\/style>/g);
+    expect([scripts.length, styles.length]).toEqual([2, 1]);
     const hash = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
     expect(policy).toBe(
-      `default-src 'self'; script-src 'self' ${hash(inline.scripts[0] ?? "")}; style-src 'self' ${hash(inline.styles[0] ?? "")}; img-src 'self'; connect-src 'self'; worker-src 'self'; object-src 'none'; base-uri 'none'; form-action 'none'; require-trusted-types-for 'script'; trusted-types offline-worker`,
+      `default-src 'self'; script-src 'self' ${scripts.map(hash).join(" ")}; style-src 'self' ${hash(styles[0] ?? "")}; img-src 'self'; connect-src 'self'; worker-src 'self'; object-src 'none'; base-uri 'none'; form-action 'none'; require-trusted-types-for 'script'; trusted-types offline-worker`,
     );
     expect(policy).not.toMatch(/unsafe/);
     const touch = await TouchScreen.of(page);

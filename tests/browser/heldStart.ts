@@ -1,7 +1,7 @@
 // The app's start held back, so that a test can act on the first frame before the app runs. The
 // build writes the app's module inline, after the first frame; here it moves into a file of its
-// own, which the test keeps back, and the inline module preloads it, then imports it
-// once the page has loaded: so it holds back neither the load nor the driver that waits for it.
+// own, which the inline module imports only once the test says so. Nothing is held on the network,
+// so neither the page's load nor a driver that waits for it waits for the app.
 import { createHash } from "node:crypto";
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -10,6 +10,13 @@ import type { Page } from "@playwright/test";
 
 /** Where the held module is served, under the page's base. */
 export const HELD_MODULE_FILE = "held-app-module.js";
+
+/** The global through which a test starts the held app. */
+export const RELEASE_KEY = "__releaseApp";
+
+/** Run in the page: starts the held app. */
+export const releaseApp = (key: string) =>
+  (window as unknown as Record<string, () => void>)[key]?.();
 
 const hashOf = (script: string) => createHash("sha256").update(script).digest("base64");
 
@@ -21,10 +28,8 @@ export function withModuleHeld(html: string, base: string) {
   const inline = /<script type="module">([\s\S]*?)<\/script>/.exec(html);
   if (!inline) throw new Error("no inline module in the page");
   const module = inline[1] ?? "";
-  // Some engines hold the load back for an import begun before it, and WebKit's driver for one
-  // begun after it; a preload holds back neither.
   const src = JSON.stringify(`${base}${HELD_MODULE_FILE}`);
-  const importer = `const l=document.createElement("link");l.rel="modulepreload";l.href=${src};document.head.append(l);addEventListener("load",()=>import(${src}))`;
+  const importer = `new Promise((r)=>{window.${RELEASE_KEY}=r}).then(()=>import(${src}))`;
   const mendPolicy = (text: string) => text.replaceAll(hashOf(module), hashOf(importer));
   return {
     html: mendPolicy(html.replace(inline[0], () => `<script type="module">${importer}</script>`)),
@@ -33,7 +38,7 @@ export function withModuleHeld(html: string, base: string) {
   };
 }
 
-/** A copy of a build whose page loads its module from a file: remove it with `rmSync`. */
+/** A copy of a build whose app starts only when released: remove it with `removeBuild`. */
 export function buildWithModuleHeld(build: string): string {
   const copy = mkdtempSync(join(tmpdir(), "tavrel-held-"));
   cpSync(build, copy, { recursive: true });
@@ -49,14 +54,10 @@ export function buildWithModuleHeld(build: string): string {
 export const removeBuild = (folder: string) => rmSync(folder, { recursive: true, force: true });
 
 /**
- * Serves the page at `path` (the root, unless given) with its module held back until the returned
+ * Serves the page at `path` (the root, unless given) with its app held until the returned
  * `release` is called.
  */
 export async function holdModule(page: Page, path = "/") {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
   let module = "";
   await page.route(
     (url) => url.pathname === path,
@@ -70,9 +71,8 @@ export async function holdModule(page: Page, path = "/") {
       await route.fulfill({ response, headers, body: held.html });
     },
   );
-  await page.route(`**${path}${HELD_MODULE_FILE}`, async (route) => {
-    await released;
-    await route.fulfill({ contentType: "text/javascript", body: module }).catch(() => {});
-  });
-  return release;
+  await page.route(`**${path}${HELD_MODULE_FILE}`, (route) =>
+    route.fulfill({ contentType: "text/javascript", body: module }),
+  );
+  return () => page.evaluate(releaseApp, RELEASE_KEY);
 }

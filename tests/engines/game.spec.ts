@@ -234,6 +234,119 @@ for (const player of players) {
   });
 }
 
+/**
+ * In the page, with player one's notice showing: a point on it over the middle of their picture,
+ * one on it beside the picture, how much of the picture it covers, and a mark on the notice's
+ * content, which a fresh notice does not carry.
+ */
+const overPlayerOnesHand = () => {
+  const picture = document.querySelector(".tap-target img")?.getBoundingClientRect();
+  const notice = document.querySelector(".snack-bar")?.getBoundingClientRect();
+  if (!picture || !notice) throw new Error("no picture or no notice");
+  const content = document.querySelector(".snack-bar__content") as HTMLElement;
+  const fresh = !content.dataset.seen;
+  content.dataset.seen = "1";
+  const top = Math.max(picture.top, notice.top);
+  const bottom = Math.min(picture.bottom, notice.bottom);
+  return {
+    over: { x: picture.x + picture.width / 2, y: (top + bottom) / 2 },
+    beside: { x: (notice.left + picture.left) / 2, y: (top + bottom) / 2 },
+    covered: bottom - top,
+    besideRoom: picture.left - notice.left,
+    fresh,
+  };
+};
+
+test.describe("a notice never stands between a player and their hand", () => {
+  for (const [screen, width, height] of [
+    ["a landscape phone", 915, 412],
+    // WebKit's window goes no narrower than about 447 px: the same height shows the same fault.
+    ["a small phone", 320, 480],
+  ] as const) {
+    test.describe(`on ${screen}`, () => {
+      test.beforeEach(async ({ session }) => {
+        const viewport = () => session.run(() => [innerWidth, innerHeight]);
+        const before = await viewport();
+        await session.resize(width, height);
+        await expect.poll(viewport).not.toEqual(before);
+        await untilPlayable(session);
+        await stubDraws(session, [1, 2, 0]);
+        await refuse(session, "one");
+      });
+
+      // Whether the turn rule lets player one throw again: it does once player two has thrown.
+      for (const { rule, twoThrowsFirst, hands, fresh } of [
+        {
+          rule: "a throw when the turn rule allows it",
+          twoThrowsFirst: true,
+          hands: ["Player one: paper", "Player two: scissors"],
+          fresh: false,
+        },
+        {
+          rule: "refused, it brings a fresh notice",
+          twoThrowsFirst: false,
+          hands: ["Player one: rock", "Player two: paper"],
+          fresh: true,
+        },
+      ]) {
+        test(`a tap on the notice over the hand is the hand's tap: ${rule}`, async ({
+          session,
+        }) => {
+          if (twoThrowsFirst) await tapHands(session, "two");
+          const { over, covered } = await session.run(overPlayerOnesHand);
+          expect(covered).toBeGreaterThan(20);
+          await session.touch([[over]]);
+          await expect.poll(() => handNames(session)).toEqual(hands);
+          expect((await session.run(overPlayerOnesHand)).fresh).toBe(fresh);
+        });
+      }
+
+      test("a tap on the notice beside the hand is no throw, nor a fresh notice", async ({
+        session,
+      }) => {
+        await tapHands(session, "two");
+        const { beside, besideRoom } = await session.run(overPlayerOnesHand);
+        expect(besideRoom).toBeGreaterThan(40);
+        await session.touch([[beside]]);
+        // The tap over the hand that follows shows what the one beside it did not do.
+        const { over } = await session.run(overPlayerOnesHand);
+        await session.touch([[over]]);
+        expect(await handNames(session)).toEqual(["Player one: paper", "Player two: scissors"]);
+        expect((await session.run(overPlayerOnesHand)).fresh).toBe(false);
+      });
+
+      test("a swipe up from over the hand sends the notice away and throws nothing", async ({
+        session,
+      }) => {
+        await tapHands(session, "two");
+        const { over } = await session.run(overPlayerOnesHand);
+        const path = Array.from({ length: 9 }, (_, i) => ({ x: over.x, y: over.y - 5 * i }));
+        await session.touch([path], 16);
+        await expect.poll(async () => (await noticesShown(session)).length).toBe(0);
+        expect(await handNames(session)).toEqual(["Player one: rock", "Player two: scissors"]);
+      });
+    });
+  }
+
+  test("refused, then the phone turned: a tap on the middle of the hand, under the notice, is refused afresh", async ({
+    session,
+  }) => {
+    await refuse(session, "one");
+    await session.run(overPlayerOnesHand);
+    const viewport = () => session.run(() => [innerWidth, innerHeight]);
+    const before = await viewport();
+    await session.resize(915, 412);
+    await expect.poll(viewport).not.toEqual(before);
+    await expect
+      .poll(async () => (await noticesShown(session))[0])
+      .toMatchObject(expectedNotice("one", (await viewport())[1] ?? 0));
+    const { over, covered } = await session.run(overPlayerOnesHand);
+    expect(covered).toBeGreaterThan(20);
+    await session.touch([[over]]);
+    await expect.poll(async () => (await session.run(overPlayerOnesHand)).fresh).toBe(true);
+  });
+});
+
 test("a refusal replaces the showing notice at once, the same player's or the other's", async ({
   session,
 }) => {
@@ -322,6 +435,30 @@ for (const player of players) {
   });
 }
 
+for (const player of players) {
+  test(`player ${player}'s notice follows two changes of screen sent back to back`, async ({
+    session,
+  }) => {
+    await refuse(session, player);
+    const before = await session.run(() => [innerWidth, innerHeight]);
+    // A tablet's window, then a landscape phone's, with nothing between the two.
+    await session.resize(768, 1024);
+    await session.resize(915, 412);
+    await expect.poll(() => session.run(() => [innerWidth, innerHeight])).not.toEqual(before);
+    // Once the screen has settled, the notice sits for the screen as it is, on it.
+    const placed = async () => {
+      const [notice] = await noticesShown(session);
+      if (!notice) return "no notice";
+      const wanted: Record<string, unknown> = expectedNotice(player, notice.screenHeight);
+      const wrong = Object.keys(wanted).filter(
+        (key) => notice[key as keyof typeof notice] !== wanted[key],
+      );
+      return notice.top >= 0 ? wrong : ["top", ...wrong];
+    };
+    await expect.poll(placed).toEqual([]);
+  });
+}
+
 test("a notice goes away by itself after its display time", async ({ session }) => {
   await session.run(() => {
     const times: { shown?: number; gone?: number } = {};
@@ -365,7 +502,7 @@ test("taps made before the app's script has run count once it runs", async ({ se
     await tapHands(session, "one");
     await tapHands(session, "one");
     expect(await handNames(session)).toEqual(["Player one: paper", "Player two: paper"]);
-    served.release();
+    await served.release(session);
     await untilPlayable(session);
     expect(await handNames(session)).toEqual(["Player one: rock", "Player two: paper"]);
     // The throw, played back, pops its picture as one made later would.
@@ -393,7 +530,7 @@ test("Enter and Space on a hand before the app's script has run count once it ru
     await session.run(() => (document.querySelector(".tap-target") as HTMLElement).focus());
     await session.key("Space");
     expect(await handNames(session)).toEqual(["Player one: paper", "Player two: paper"]);
-    served.release();
+    await served.release(session);
     await untilPlayable(session);
     expect(await handNames(session)).toEqual(["Player one: paper", "Player two: scissors"]);
     expect(await noticesShown(session)).toEqual([]);
@@ -428,7 +565,7 @@ test.describe("a platform service that throws loses only itself", () => {
       try {
         await served.open(session);
         await session.run(breakIt);
-        served.release();
+        await served.release(session);
         await untilPlayable(session);
         await stubDraws(session, [1, 2]);
         await tapHands(session, "one");

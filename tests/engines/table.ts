@@ -2,7 +2,7 @@
 // every tap goes through the driver's own pointer input, so one description serves each engine.
 import { expect } from "@playwright/test";
 import { EARLY_INPUT_KEY } from "../../src/toolkit/earlyInput.ts";
-import { buildWithModuleHeld, HELD_MODULE_FILE, removeBuild } from "../browser/heldStart.ts";
+import { buildWithModuleHeld, RELEASE_KEY, releaseApp, removeBuild } from "../browser/heldStart.ts";
 import { APP_BUILD } from "../browser/servers.ts";
 import { serveFolder } from "../browser/staticServer.ts";
 import {
@@ -101,38 +101,16 @@ export async function swipeNotice(session: Session, dy: number) {
 }
 
 /**
- * Serves the build with the app's script held back until `release`, so that a test can act on the
- * first frame, or change the page, before the app runs. The page's load does not wait for it.
+ * Serves the build with the app held until `release`, so that a test can act on the first frame,
+ * or change the page, before the app runs.
  */
 export async function serveWithScriptHeld() {
-  let release = () => {};
-  // A page load that waited for the held script would wait for ever: after a while the script
-  // goes out by itself, and the test that opened the page is told so.
-  let gaveUp = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const released = new Promise<void>((resolve) => {
-    release = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    timer = setTimeout(() => {
-      gaveUp = true;
-      resolve();
-    }, 15_000);
-  });
   const build = buildWithModuleHeld(APP_BUILD);
-  const served = await serveFolder(build, {
-    hold: (path) => (path === `/${HELD_MODULE_FILE}` ? released : undefined),
-  });
+  const served = await serveFolder(build);
   return {
-    /** Opens the page, which must not wait for the held script to be shown. */
-    open: async (session: Session) => {
-      await session.goto(served.url);
-      if (gaveUp) throw new Error("the page's load waited for the held script");
-    },
-    release,
+    open: (session: Session) => session.goto(served.url),
+    release: (session: Session) => session.run(releaseApp, RELEASE_KEY),
     close: async () => {
-      release();
       await served.close();
       removeBuild(build);
     },

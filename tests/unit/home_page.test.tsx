@@ -32,6 +32,16 @@ function pointerTap(element: HTMLElement, pointerId = 1) {
   fireEvent.pointerUp(element, { pointerId, pointerType: "touch", clientX: 10, clientY: 10 });
 }
 
+// The test DOM lays nothing out: the box that measures the screen is given the window's size.
+function screenIsTheWindow() {
+  const box = Element.prototype.getBoundingClientRect;
+  vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+    return this.matches(".screen-metrics-probe")
+      ? new DOMRect(0, 0, innerWidth, innerHeight)
+      : box.call(this);
+  });
+}
+
 // A browser takes a cancelled animation's rejected promise as handled; the test DOM does not, and
 // a throw or a notice that replaces another cancels one.
 function cancelledAnimationsAreHandled() {
@@ -50,6 +60,7 @@ describe("the table page", () => {
   beforeEach(() => {
     drawHands(1, 2, 1, 2);
     cancelledAnimationsAreHandled();
+    screenIsTheWindow();
   });
   afterEach(() => {
     cleanup();

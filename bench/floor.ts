@@ -1,6 +1,8 @@
 // The floor: the same background and two paper pictures in the same layout and sizes, as static
-// HTML with no script but a pointerup handler that swaps a picture and plays the table's pop on it.
-// What the browser alone costs for what the player sees.
+// HTML with no script but a pointerup handler that swaps a picture and plays the table's pop on it,
+// and the few lines that fetch every sign's picture at low priority once the first frame's are
+// painted, as the best page with no framework would. What the browser alone costs for what the
+// player sees.
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import {
@@ -11,6 +13,7 @@ import {
   HAND_SIZE_CLASS,
 } from "../src/table_pictures.ts";
 import { variantSrcset } from "../src/toolkit/assetVariants.ts";
+import { fetchPicturesAhead } from "../src/toolkit/picturesAhead.ts";
 import { POP_KEYFRAMES, POP_TIMING, PULSE_KEYFRAMES } from "../src/toolkit/popMotion.ts";
 
 const same = (path: string) => path;
@@ -34,6 +37,11 @@ const picture = (id: "one" | "two", turned: boolean) =>
   `<span class="${turned ? "turned" : ""}"><img id="${id}" class="${HAND_SIZE_CLASS}" data-i="0" src="${paper.picture}" srcset="${srcsetOf(paper.picture)}" sizes="${HAND_PICTURE_SIZES}" width="${HAND_PICTURE_SIZE}" height="${HAND_PICTURE_SIZE}" alt="${paper.name}" ` +
   `onpointerup="${onPointerUp}"></span>`;
 
+const picturesAhead = HAND_SIGNS.map((sign) => ({
+  srcset: srcsetOf(sign.picture),
+  sizes: HAND_PICTURE_SIZES,
+}));
+
 const HTML = `<!doctype html>
 <html lang="en-US">
 <head>
@@ -41,6 +49,7 @@ const HTML = `<!doctype html>
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="color-scheme" content="only light">
 <title>Floor</title>
+<script>(${fetchPicturesAhead.toString()})(${JSON.stringify(picturesAhead)})</script>
 <style>
 html,body{margin:0;height:100%;overflow:hidden}
 .frame{position:fixed;inset:0;display:flex;flex-direction:column;background:#fef7ff url(${BACKGROUND_PICTURE}) center/cover no-repeat;touch-action:none}

@@ -45,10 +45,12 @@ export interface Load {
   fcp: number;
   lcp: number;
   pictures: number;
-  /** When the app's own handlers took over from the early-pointer recorder. */
+  /** The first frame with the app's own handlers on the table, the early recorder gone. */
   live: number;
-  /** The presses, and the frame that first showed the tapped picture's new sign. */
+  /** The presses; the frame after the tapped hand's state changed; the frame that first showed
+   * its new sign's picture painted. */
   taps: number[];
+  state: number;
   result: number;
   /** The frame that first showed the notice of a second, refused tap. */
   notice: number;
@@ -65,6 +67,7 @@ const PROBE = ({ pictures, one }: { pictures: string; one: string }) => {
     pictures: Number.NaN,
     live: Number.NaN,
     taps: [] as number[],
+    state: Number.NaN,
     result: Number.NaN,
     notice: Number.NaN,
   };
@@ -95,7 +98,6 @@ const PROBE = ({ pictures, one }: { pictures: string; one: string }) => {
     for (const entry of list.getEntries()) load.lcp = entry.startTime;
   }).observe({ type: "largest-contentful-paint", buffered: true });
   addEventListener("pointerdown", (event) => load.taps.push(event.timeStamp), { capture: true });
-  let recorderSeen = false;
   requestAnimationFrame(function frame(time) {
     const shown = [...document.querySelectorAll<HTMLImageElement>(pictures)];
     const painted = (img: HTMLImageElement | null) => !!img?.complete && img.naturalWidth > 0;
@@ -105,10 +107,13 @@ const PROBE = ({ pictures, one }: { pictures: string; one: string }) => {
       load.pictures = time;
       signal("pictures");
     }
-    if ("__earlyInput" in window) recorderSeen = true;
-    else if (recorderSeen && Number.isNaN(load.live)) load.live = time;
+    // The table is in the page before the app's script can run: it is live from the first frame
+    // with the table and no recorder.
+    if (Number.isNaN(load.live) && shown.length > 0 && !("__earlyInput" in window))
+      load.live = time;
     if (load.taps.length > 0) {
       const img = document.querySelector<HTMLImageElement>(one);
+      if (Number.isNaN(load.state) && img?.srcset.includes("/assets/r")) load.state = time;
       if (Number.isNaN(load.result) && img?.currentSrc.includes("/assets/r") && painted(img))
         load.result = time;
       if (Number.isNaN(load.notice) && document.querySelector(".snack-bar__content"))
@@ -215,6 +220,7 @@ async function launch(
 interface Figures {
   lcp: number[];
   live: number[];
+  fcpTapState: number[];
   fcpTap: number[];
   fcpTapAt: number[];
   picturesTap: number[];
@@ -225,6 +231,7 @@ interface Figures {
 const empty = (): Figures => ({
   lcp: [],
   live: [],
+  fcpTapState: [],
   fcpTap: [],
   fcpTapAt: [],
   picturesTap: [],
@@ -247,8 +254,9 @@ export async function measureRealLoad(
   const figures = new Map<string, Record<Kind, Figures>>();
   const retried: string[] = [];
   const only = process.env.BENCH_LOAD_ONLY;
+  const visits = process.env.BENCH_LOAD_VISITS === "first" ? [false] : [false, true];
   for (const profile of PROFILES.filter((p) => !only || p.name === only)) {
-    for (const installed of [false, true]) {
+    for (const installed of visits) {
       const key = `${profile.name}, ${installed ? "installed" : "first visit"}`;
       const f = { app: empty(), floor: empty() };
       figures.set(key, f);
@@ -273,6 +281,7 @@ export async function measureRealLoad(
               // The floor's handlers are in its markup: live at its first paint.
               into.live.push(kind === "floor" ? load.fcp : load.live);
             } else if (tapAt === "fcp") {
+              into.fcpTapState.push(load.state);
               into.fcpTap.push(load.result);
               into.fcpTapAt.push((load.taps[0] ?? Number.NaN) - load.fcp);
               if (kind === "app") into.refused.push(load.notice);
@@ -307,8 +316,9 @@ export function realLoadRows({ figures }: Awaited<ReturnType<typeof measureRealL
       ]);
     row("LCP", app.lcp, floor.lcp);
     row("handlers live", app.live, floor.live);
-    row("tap at first paint + 50 ms, its result on screen", app.fcpTap, floor.fcpTap);
-    row("a refused tap's notice on screen (floor: its swap)", app.refused, floor.fcpTap);
+    row("tap at first paint + 50 ms, its state and a frame", app.fcpTapState, floor.fcpTapState);
+    row("tap at first paint + 50 ms, its new picture painted", app.fcpTap, floor.fcpTap);
+    row("a refused tap's notice on screen (floor: its swap)", app.refused, floor.fcpTapState);
     row(
       "tap at the pictures' paint + 50 ms, its result on screen",
       app.picturesTap,

@@ -51,7 +51,7 @@ export function inlineScript(picturesAhead: PictureAhead[]): string {
 }
 
 /**
- * A preload for each picture of the first frame, first in the head: a policy in a meta tag holds
+ * A preload for each picture of the first frame, early in the head: a policy in a meta tag holds
  * the browser's look-ahead fetching back until the parser has read it, and the pictures would
  * then wait for the styles and the script to be parsed. They are the page's own, as built.
  */
@@ -118,7 +118,10 @@ export function firstFrame({
           /<script type="module" crossorigin src="[^"]+"><\/script>/,
           () => `<script>${inlineScript(picturesAhead(config.base))}</script>`,
         );
-        page = page.replace("<head>", () => `<head>${picturePreloads(markup)}`);
+        // Right after the viewport's size, by which the look-ahead parser reads their `sizes`.
+        const viewport = /<meta name="viewport"[^>]*>/;
+        if (!viewport.test(page)) throw new Error("no viewport meta tag in index.html");
+        page = page.replace(viewport, (tag) => `${tag}${picturePreloads(markup)}`);
         // Each stylesheet the build made goes inline, and out of the bundle.
         page = page.replace(
           /<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g,

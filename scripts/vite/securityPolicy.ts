@@ -155,10 +155,10 @@ export function securityPolicy(): Plugin {
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policyText(directives)}">`;
         // After the pictures' preloads, which the first frame puts first so that the meta tag does
         // not hold them back; they are the page's own pictures, and the header policy covers them.
-        return html.replace(
-          /<head>((?:<link rel="preload" as="image"[^>]*>)*)/,
-          (_, preloads: string) => `<head>${preloads}\n    ${meta}`,
-        );
+        const preloads = /(?:<link rel="preload" as="image"[^>]*>)+/;
+        return preloads.test(html)
+          ? html.replace(preloads, (links) => `${links}${meta}`)
+          : html.replace("<head>", () => `<head>${meta}`);
       },
     },
     writeBundle() {

@@ -96,27 +96,21 @@ test.describe("served by nginx with the build's server block", () => {
     { base: "/", build: APP_BUILD },
     { base: "/tavrel/", build: SUBPATH_BUILD },
   ]) {
-    test(`under ${base}: the headers of _headers, the manifest's type, and play offline after a first visit`, async ({
+    test(`under ${base}: every path's headers, the manifest's type, and play offline after a first visit`, async ({
       page,
       context,
       request,
     }) => {
       const nginx = await startNginx(build, base);
       try {
-        const paths = [
-          "",
-          "index.html",
-          "sw.js",
-          "manifest.webmanifest",
-          "assets/p@3x.png",
-          "icons/icon-192.png",
-          "favicon.ico",
-        ].map((path) => `${base}${path}`);
+        const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(
+          readFileSync(join(build, "index.html"), "utf8"),
+        )?.[1];
         const seen = await servedAndWanted(
           request,
           nginx.origin,
-          readFileSync(join(build, "_headers"), "utf8"),
-          paths,
+          base,
+          `${policy}; frame-ancestors 'none'`,
         );
         for (const [path, { sent, wanted }] of Object.entries(seen))
           expect(sent, path).toEqual(wanted);

@@ -118,6 +118,70 @@ test.describe("the first frame", () => {
   });
 });
 
+// Screens of their own, each needing another copy of the pictures, or room for the largest hand.
+test.describe("on screens of every density @one-screen", () => {
+  for (const { screen, width, height, density, file, hand } of [
+    // A 200 px slot at density 1: the 200 px copy; the hand itself is smaller, in a short half. The
+    // page's preload asks for the same copy, by the viewport's own size.
+    {
+      screen: "a landscape screen at density 1",
+      width: 800,
+      height: 400,
+      density: 1,
+      file: "p.png",
+      hand: 144,
+    },
+    {
+      screen: "a landscape screen at density 2",
+      width: 800,
+      height: 400,
+      density: 2,
+      file: "p@2x.png",
+      hand: 144,
+    },
+    // A 300 px slot at density 1 takes 300 device pixels: the 400 px copy.
+    {
+      screen: "a tablet at density 1",
+      width: 800,
+      height: 1280,
+      density: 1,
+      file: "p@2x.png",
+      hand: 300,
+    },
+    // A half over 600 px wide at density 2 or less: the largest hand, 300 px.
+    {
+      screen: "a large tablet at density 2",
+      width: 1200,
+      height: 1600,
+      density: 2,
+      file: "p@3x.png",
+      hand: 300,
+    },
+    {
+      screen: "a phone at density 3",
+      width: 412,
+      height: 915,
+      density: 3,
+      file: "p@3x.png",
+      hand: 200,
+    },
+  ]) {
+    test.describe(screen, () => {
+      test.use({ viewport: { width, height }, deviceScaleFactor: density });
+      test(`loads the ${file} copy and shows each hand at ${hand} px`, async ({ page }) => {
+        const shown = await page.locator(".tap-target img").evaluateAll((imgs) =>
+          imgs.map((img) => {
+            const { width, height } = img.getBoundingClientRect();
+            return { file: new URL((img as HTMLImageElement).currentSrc).pathname, width, height };
+          }),
+        );
+        const each = { file: `/assets/${file}`, width: hand, height: hand };
+        expect(shown).toEqual([each, each]);
+      });
+    });
+  }
+});
+
 test.describe("the shell", () => {
   test("lists the app as Tavrel Demo, in US English", async ({ page }) => {
     await expect(page).toHaveTitle("Tavrel Demo");

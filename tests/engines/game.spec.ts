@@ -193,9 +193,12 @@ test.describe("hands sized to the space they have", () => {
         );
         expect(picture.x - half.x).toBeGreaterThanOrEqual(24 - 0.5);
         expect(filePixels).toBeGreaterThanOrEqual(Math.floor(shownPixels));
-        // A thumb's 200 px where the half has room, more where it has much more.
+        // A thumb's 200 px where the half has room, more where it has much more, never over 300 px;
+        // in a half too short for a thumb's, what leaves it its margin.
+        expect(picture.width).toBeLessThanOrEqual(300.5);
         if (half.height >= 248 && half.width >= 248)
           expect(picture.width).toBeGreaterThanOrEqual(199.5);
+        else expect(picture.width).toBeCloseTo(Math.min(half.height, half.width) - 48, 0);
         if (Math.min(half.height, half.width) >= 500) expect(picture.width).toBeGreaterThan(200);
       }
     });
@@ -384,9 +387,12 @@ test("refusals in quick succession leave one entrance running, and the notice fu
   await refuse(session, "one");
   const notice = await session.run(async () => {
     const button = document.querySelector(".tap-target") as HTMLElement;
-    // Keyboard activations in one go, as from a key held down: each is a refusal.
-    for (let i = 0; i < 10; i++) button.click();
-    await new Promise((resolve) => setTimeout(resolve));
+    // Ten refusals, each in a task of its own and each rendered, well within one entrance's time: a
+    // new entrance that left the one before running would leave several.
+    for (let i = 0; i < 10; i++) {
+      button.click();
+      await new Promise((resolve) => setTimeout(resolve));
+    }
     const box = document.querySelector(".snack-bar") as HTMLElement;
     const running = box.getAnimations();
     await Promise.all(running.map((a) => a.finished));

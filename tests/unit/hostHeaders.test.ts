@@ -5,13 +5,20 @@ import {
   headersFor,
   parseHeadersFile,
 } from "../../scripts/vite/hostHeaders";
+import {
+  CSP_DIRECTIVES,
+  HEADER_ONLY_DIRECTIVES,
+  hostHeaderRules,
+  policyText,
+} from "../../scripts/vite/securityPolicy";
+import { expectedHeaders } from "../expectedHeaders";
 
 const RULES: HeaderRule[] = [
   {
     path: "/tavrel/*",
     headers: {
       "X-Frame-Options": "DENY",
-      "Content-Security-Policy": "default-src 'self'; img-src 'self'",
+      "Content-Security-Policy": "default-src 'self'; img-src 'self' data: blob:",
     },
   },
   { path: "/tavrel/static/*", headers: { "Cache-Control": "immutable" } },
@@ -65,5 +72,24 @@ describe("the host's header rules", () => {
   ])("refuse $what, naming the line", ({ file }) => {
     const line = file.split("\n").at(-1) ?? "";
     expect(() => parseHeadersFile(file)).toThrow(`not a header rule: ${line}`);
+  });
+});
+
+describe("the build's header rules", () => {
+  const policy = policyText({ ...CSP_DIRECTIVES, ...HEADER_ONLY_DIRECTIVES });
+  describe.each(["/", "/tavrel/"])("under %s", (base) => {
+    const rules = hostHeaderRules(base, CSP_DIRECTIVES);
+    it.each(Object.entries(expectedHeaders(base, policy)))(
+      "%s gets its headers and no other",
+      (path, headers) => {
+        expect(headersFor(rules, path)).toEqual(headers);
+      },
+    );
+  });
+
+  it("give no path outside a sub-path base a header", () => {
+    expect(headersFor(hostHeaderRules("/tavrel/", CSP_DIRECTIVES), "/other/index.html")).toEqual(
+      {},
+    );
   });
 });

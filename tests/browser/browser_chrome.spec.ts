@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import {
+  boxOf,
   centreOf,
   framesDrawn,
   framesUntil,
@@ -107,6 +108,8 @@ test.describe("the browser never gets in the way of play", () => {
     await expect(notices(page)).toHaveCount(1);
     await touch.press(await centreOf(notices(page)), 900, page);
     expect(await page.evaluate(() => getSelection()?.toString())).toBe("");
+    // A headless browser selects nothing on a long press, even on a page that allows it: the
+    // drag below, which it does select by, shows the notice's text cannot be selected at all.
     // A headless browser opens no menu, so ask as Android does when a finger is held.
     for (const target of [picture.locator("img"), notices(page)]) {
       const prevented = await target.evaluate((element) => {
@@ -116,6 +119,32 @@ test.describe("the browser never gets in the way of play", () => {
       });
       expect(prevented).toBe(true);
     }
+  });
+
+  test("a notice's text cannot be selected, as a page's text can", async ({ page }) => {
+    const touch = await TouchScreen.of(page);
+    const picture = handButton(page, "one");
+    await touch.tap(await centreOf(picture));
+    await touch.tap(await centreOf(picture));
+    await expect(notices(page)).toHaveCount(1);
+    const box = await boxOf(notices(page));
+    // Across the notice's text, side to side, so it neither moves nor leaves.
+    const dragAcross = async (on: Page) => {
+      const y = box.y + box.height / 2;
+      await on.mouse.move(box.x + 8, y);
+      await on.mouse.down();
+      await on.mouse.move(box.x + box.width - 8, y, { steps: 8 });
+      await on.mouse.up();
+      return on.evaluate(() => getSelection()?.toString() ?? "");
+    };
+    const control = await page.context().newPage();
+    await control.setContent(
+      `<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0"><p style="position:absolute;margin:0;left:${box.x}px;top:${box.y}px;width:${box.width}px;height:${box.height}px;font-size:14px;line-height:${box.height}px">${await notices(page).textContent()}</p>`,
+    );
+    expect(await dragAcross(control)).not.toBe("");
+    await control.close();
+    expect(await dragAcross(page)).toBe("");
+    await expect(notices(page)).toHaveAttribute("data-phase", "shown");
   });
 
   test("a touch tap leaves no focus ring; only the keyboard shows one", async ({ page }) => {
@@ -155,17 +184,30 @@ test.describe("the browser never gets in the way of play", () => {
 test.describe("with a mouse", () => {
   test.use({ hasTouch: false, isMobile: false });
 
-  test("a picture cannot be dragged away", async ({ page }) => {
+  test("a picture cannot be dragged away, as a page's picture can", async ({ page }) => {
     await openApp(page);
-    await page.evaluate(() => {
-      (window as unknown as { drags: number }).drags = 0;
-      addEventListener("dragstart", () => (window as unknown as { drags: number }).drags++);
-    });
     const from = await centreOf(handButton(page, "one"));
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    await page.mouse.move(from.x + 80, from.y + 80, { steps: 8 });
-    await page.mouse.up();
-    expect(await page.evaluate(() => (window as unknown as { drags: number }).drags)).toBe(0);
+    const drags = async (on: Page) => {
+      await on.evaluate(() => {
+        (window as unknown as { drags: number }).drags = 0;
+        addEventListener("dragstart", () => (window as unknown as { drags: number }).drags++);
+      });
+      await on.mouse.move(from.x, from.y);
+      await on.mouse.down();
+      await on.mouse.move(from.x + 80, from.y + 80, { steps: 8 });
+      await on.mouse.up();
+      return on.evaluate(() => (window as unknown as { drags: number }).drags);
+    };
+    // The same picture where the same drag starts, on a page that does nothing to stop it: of the
+    // app's origin, which alone may embed the app's files.
+    const control = await page.context().newPage();
+    const src = await handButton(page, "one").locator("img").getAttribute("src");
+    await control.goto(new URL("/robots.txt", page.url()).href);
+    await control.setContent(
+      `<!doctype html><body style="margin:0"><img src="${new URL(src ?? "", page.url()).href}" style="position:absolute;left:${from.x - 50}px;top:${from.y - 50}px;width:100px;height:100px">`,
+    );
+    expect(await drags(control)).toBe(1);
+    await control.close();
+    expect(await drags(page)).toBe(0);
   });
 });

@@ -76,3 +76,25 @@ export async function holdModule(page: Page, path = "/") {
   );
   return () => page.evaluate(releaseApp, RELEASE_KEY);
 }
+
+/**
+ * A copy of a build whose page writes `marker` to its console once the app has started and its
+ * worker is ready, from a script of its own that runs after the app's: remove it with `removeBuild`.
+ */
+export function buildWithStartMarker(build: string, marker: string): string {
+  const copy = mkdtempSync(join(tmpdir(), "tavrel-marked-"));
+  cpSync(build, copy, { recursive: true });
+  const page = join(copy, "index.html");
+  writeFileSync(
+    join(copy, "start-marker.js"),
+    `navigator.serviceWorker.ready.then(() => console.log(${JSON.stringify(marker)}));`,
+  );
+  writeFileSync(
+    page,
+    readFileSync(page, "utf8").replace(
+      "</body>",
+      () => '<script type="module" src="/start-marker.js"></script></body>',
+    ),
+  );
+  return copy;
+}

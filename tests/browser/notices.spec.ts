@@ -278,7 +278,10 @@ test.describe("swiping a notice", () => {
     const before = await notice.boundingBox();
     const from = await centreOf(notice);
     await touch.drag(from, { x: from.x, y: from.y + 80 }, { steps: 4, stepMs: 5 });
-    await expect(notice).toHaveCount(1);
+    // A notice sent away still shows while it leaves: it must still be showing, and stay so.
+    await expect(notice).toHaveAttribute("data-phase", "shown");
+    await page.evaluate(framesDrawn, 2);
+    await expect(notice).toHaveAttribute("data-phase", "shown");
     expect(await notice.boundingBox()).toEqual(before);
   });
 });
@@ -317,6 +320,14 @@ test.describe("motion", () => {
     expect(await notices(page).evaluate((notice) => notice.getAnimations().length)).toBe(0);
     const from = await centreOf(notices(page));
     await touch.drag(from, { x: from.x, y: from.y - 40 }, { steps: 8, stepMs: 30 });
+    // On its way out, nothing moves or fades it: it is gone as it leaves.
+    await expect(notices(page)).toHaveAttribute("data-phase", "leaving");
+    expect(
+      await notices(page).evaluate((notice) => ({
+        running: notice.getAnimations().length,
+        opacity: getComputedStyle(notice).opacity,
+      })),
+    ).toEqual({ running: 0, opacity: "0" });
     await expect(notices(page)).toHaveCount(0);
   });
 });

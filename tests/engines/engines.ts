@@ -46,14 +46,22 @@ export interface Engine {
   readonly scriptsBeforeLoad: boolean;
   /** The executables it needs, or undefined when one is missing. */
   readonly found: () => boolean;
-  /** Console messages written while a page loads, for an engine whose driver cannot see them. */
-  readonly loadTimeMessages?: (url: string, loaded: Promise<void>) => Promise<string[]>;
+  /**
+   * Console messages written while a page loads, for an engine whose driver cannot see them: all
+   * of them until the page writes `last`, which is left out.
+   */
+  readonly loadTimeMessages?: (url: string, last: string) => Promise<string[]>;
   /** Starts the browser for one test worker; `session` opens a fresh page on it. */
   readonly launch: () => Promise<Browser>;
 }
 
+export interface SessionOptions {
+  /** The player has asked the system for less motion. */
+  reducedMotion?: boolean;
+}
+
 export interface Browser {
-  session(): Promise<Session>;
+  session(options?: SessionOptions): Promise<Session>;
   close(): Promise<void>;
 }
 
@@ -82,6 +90,15 @@ export const RECORD_PROBLEMS = () => {
   }
 };
 
+/** In the page: `(prefers-reduced-motion: reduce)`, and no other spelling, matches. */
+const REDUCED_MOTION_STAND_IN = () => {
+  const matchMedia = window.matchMedia.bind(window);
+  window.matchMedia = (query) =>
+    query === "(prefers-reduced-motion: reduce)"
+      ? ({ ...matchMedia(query), matches: true, media: query } as MediaQueryList)
+      : matchMedia(query);
+};
+
 const readRecorded = () => (window as unknown as { problems?: string[] }).problems ?? [];
 
 // The phone every engine plays on, as near as its driver allows.
@@ -106,8 +123,12 @@ const CHROMIUM: Engine = {
     const browser = await chromium.launch({ executablePath: findChromium() });
     return {
       close: () => browser.close(),
-      session: async () => {
-        const context = await browser.newContext({ ...PHONE });
+      session: async ({ reducedMotion = false } = {}) => {
+        // The engine's own emulation of the setting, as the page's media queries read it.
+        const context = await browser.newContext({
+          ...PHONE,
+          reducedMotion: reducedMotion ? "reduce" : "no-preference",
+        });
         await context.addInitScript(RECORD_PROBLEMS);
         const page = await context.newPage();
         const seen: string[] = [];
@@ -170,11 +191,27 @@ const GECKO: Engine = {
   launch: async () => {
     const { default: puppeteer } = await import("puppeteer-core");
     const executablePath = GECKO_BINARIES.map((name) => onPath(name)).find(Boolean);
-    const browser = await puppeteer.launch({ browser: "firefox", executablePath, headless: true });
+    const launchWith = (prefs: Record<string, unknown>) =>
+      puppeteer.launch({
+        browser: "firefox",
+        executablePath,
+        headless: true,
+        extraPrefsFirefox: prefs,
+      });
+    const browser = await launchWith({});
+    // Less motion is a preference of the whole browser: one of its own, started when first asked.
+    let lessMotion: ReturnType<typeof launchWith> | undefined;
     return {
-      close: () => browser.close(),
-      session: async () => {
-        const context = await browser.createBrowserContext();
+      close: async () => {
+        await browser.close();
+        await (await lessMotion)?.close();
+      },
+      session: async ({ reducedMotion = false } = {}) => {
+        if (reducedMotion) lessMotion ??= launchWith({ "ui.prefersReducedMotion": 1 });
+        const context = await (reducedMotion && lessMotion
+          ? await lessMotion
+          : browser
+        ).createBrowserContext();
         const page: PuppeteerPage = await context.newPage();
         const screenOf = (width: number, height: number) => ({
           width,
@@ -340,13 +377,18 @@ const WEBKIT: Engine = {
     const server = `http://127.0.0.1:${port}`;
     return {
       close: async () => stop(),
-      session: async () => {
+      session: async ({ reducedMotion = false } = {}) => {
         const driver = await newWebKitSession(server, binary);
         // The narrowest window it allows is about 447 px wide; the height is the phone's.
         await driver.manage().window().setRect({ width: VIEWPORT.width, height: VIEWPORT.height });
         const run: Session["run"] = (fn, arg) =>
           driver.executeScript(`return (${fn.toString()})(arguments[0]);`, arg) as never;
-        const record = () => run(RECORD_PROBLEMS);
+        // WebKitGTK has no setting for less motion that a driver reaches: a stand-in answers the
+        // one query that asks for it, spelt exactly, from the page's load on.
+        const record = async () => {
+          await run(RECORD_PROBLEMS);
+          if (reducedMotion) await run(REDUCED_MOTION_STAND_IN);
+        };
         return {
           goto: async (url) => {
             await driver.get(url);
@@ -399,9 +441,9 @@ export const engineNamed = (name: string): Engine => {
 
 /**
  * Load-time console messages of a page in WebKit, which the driver cannot see: MiniBrowser run on
- * its own writes them to its output. It runs until `loaded` resolves, then a moment more.
+ * its own writes them to its output. It runs until the page writes `last`.
  */
-async function webkitLoadMessages(url: string, loaded: Promise<void>): Promise<string[]> {
+async function webkitLoadMessages(url: string, last: string): Promise<string[]> {
   const binary = findMiniBrowser();
   if (!binary) throw new Error("no MiniBrowser");
   const display = await started(
@@ -415,31 +457,43 @@ async function webkitLoadMessages(url: string, loaded: Promise<void>): Promise<s
   const profile = mkdtempSync(join(tmpdir(), "tavrel-webkit-"));
   const log = join(profile, "console.log");
   const out = openSync(log, "w");
-  const browser = spawn(binary, ["--enable-write-console-messages-to-stdout=true", url], {
-    // A group of its own, so its web and network processes end with it.
-    detached: true,
-    // Private browsing would be simpler, but it silences the console output.
-    env: {
-      ...process.env,
-      DISPLAY: `:${display.value}`,
-      HOME: profile,
-      XDG_CACHE_HOME: join(profile, "cache"),
-      XDG_CONFIG_HOME: join(profile, "config"),
-      XDG_DATA_HOME: join(profile, "data"),
+  // Line by line, so a message is in the file as soon as it is written, not when the browser ends.
+  const browser = spawn(
+    "stdbuf",
+    ["-oL", "-eL", binary, "--enable-write-console-messages-to-stdout=true", url],
+    {
+      // A group of its own, so its web and network processes end with it.
+      detached: true,
+      // Private browsing would be simpler, but it silences the console output.
+      env: {
+        ...process.env,
+        DISPLAY: `:${display.value}`,
+        HOME: profile,
+        XDG_CACHE_HOME: join(profile, "cache"),
+        XDG_CONFIG_HOME: join(profile, "config"),
+        XDG_DATA_HOME: join(profile, "data"),
+      },
+      stdio: ["ignore", out, out],
     },
-    stdio: ["ignore", out, out],
-  });
+  );
   const exited = new Promise((resolve) => browser.once("exit", resolve));
+  // A message with a source starts with its place: "URL:line:column: CONSOLE LOG …".
+  const written = () =>
+    readFileSync(log, "utf8")
+      .split("\n")
+      .filter((line) => /(^|: )CONSOLE /.test(line));
   try {
-    await loaded;
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    for (let waited = 0; !written().some((line) => line.includes(last)); waited += 50) {
+      if (waited > 20_000) throw new Error(`the page never wrote ${last}`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
   } finally {
     if (browser.pid) process.kill(-browser.pid);
     await exited;
     closeSync(out);
     display.child.kill();
   }
-  const output = readFileSync(log, "utf8");
+  const messages = written().filter((line) => !line.includes(last));
   rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
-  return output.split("\n").filter((line) => line.startsWith("CONSOLE"));
+  return messages;
 }

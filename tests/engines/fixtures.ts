@@ -29,9 +29,12 @@ export const test = base.extend<
     { scope: "worker", timeout: 60_000 },
   ],
   engine: async ({ engineName }, use) => use(engineNamed(engineName)),
-  session: async ({ engine, engineBrowser }, use) => {
+  session: async ({ engine, engineBrowser, reducedMotion }, use) => {
     test.skip(!engineBrowser, missingEngine(engine));
-    const session = await (engineBrowser as Browser).session();
+    // Playwright's own option says whether the player has asked for less motion.
+    const session = await (engineBrowser as Browser).session({
+      reducedMotion: reducedMotion === "reduce",
+    });
     await use(session);
     await session.close();
   },

@@ -1,5 +1,6 @@
 // The game as players see it, written once and played in every engine a phone may bring.
 import { DISPLAY_MS, EXIT_MS } from "../../src/toolkit/noticeMessenger.ts";
+import { buildWithStartMarker, removeBuild } from "../browser/heldStart.ts";
 import { APP_BUILD, APP_URL } from "../browser/servers.ts";
 import { serveFolder } from "../browser/staticServer.ts";
 import { other, players, refusalFor } from "../browser/table.ts";
@@ -21,6 +22,7 @@ import {
 } from "./table.ts";
 
 const nameOf = { one: "Player one", two: "Player two" } as const;
+const START_MARKER = "tavrel: the app has started";
 
 test.beforeEach(async ({ session }) => {
   await openTable(session, APP_URL);
@@ -97,20 +99,14 @@ test.describe("every accepted throw is seen", () => {
     expect(await handMotions(session)).toEqual(["one: transform", "two: transform"]);
   });
 
-  test("with reduced motion, a throw dims its picture for a moment instead of moving it", async ({
-    session,
-  }) => {
-    await session.run(() => {
-      const matchMedia = window.matchMedia.bind(window);
-      window.matchMedia = (query) =>
-        query.includes("prefers-reduced-motion")
-          ? ({ ...matchMedia(query), matches: true, media: query } as MediaQueryList)
-          : matchMedia(query);
+  test.describe("with reduced motion", () => {
+    test.use({ reducedMotion: "reduce" });
+    test("a throw dims its picture for a moment instead of moving it", async ({ session }) => {
+      await session.run(recordHandMotions);
+      await stubDraws(session, [0]);
+      await tapHands(session, "two");
+      expect(await handMotions(session)).toEqual(["two: opacity"]);
     });
-    await session.run(recordHandMotions);
-    await stubDraws(session, [0]);
-    await tapHands(session, "two");
-    expect(await handMotions(session)).toEqual(["two: opacity"]);
   });
 
   test("screen readers hear each throw once, politely, the same sign again too", async ({
@@ -649,19 +645,15 @@ test("play brings no page error, console error or warning, nor any policy violat
   await session.run(() => navigator.serviceWorker.ready.then(() => undefined));
   expect(await session.problems()).toEqual([]);
   if (!engine.loadTimeMessages) return;
-  // What the driver cannot see: messages written while the page loads, before any script of ours.
-  // The page has loaded and run once it registers its service worker.
-  let registered = () => {};
-  const loaded = new Promise<void>((resolve) => {
-    registered = resolve;
-  });
-  const served = await serveFolder(APP_BUILD, {
-    onRequest: (path) => path === "/sw.js" && registered(),
-  });
+  // What the driver cannot see: messages written while the page loads, before any script of ours,
+  // until a script served after the app's own says the app has started and its worker is in.
+  const build = buildWithStartMarker(APP_BUILD, START_MARKER);
+  const served = await serveFolder(build);
   try {
-    expect(await engine.loadTimeMessages(served.url, loaded)).toEqual([]);
+    expect(await engine.loadTimeMessages(served.url, START_MARKER)).toEqual([]);
   } finally {
     await served.close();
+    removeBuild(build);
   }
 });
 
@@ -702,14 +694,15 @@ test("after a first visit, the app plays on with its server gone", async ({ sess
 test("the screen is kept on once a player taps, where the browser wants a gesture for it", async ({
   session,
 }) => {
-  // Each request the app makes from now on, and how it ends.
+  // Each request the app makes from now on, noted when it is made, and how it ends.
   const log = () => session.run(() => (window as unknown as { wakeLog: string[] }).wakeLog);
   await session.run(() => {
     const wakeLog: string[] = [];
     (window as unknown as { wakeLog: string[] }).wakeLog = wakeLog;
     const request = navigator.wakeLock.request.bind(navigator.wakeLock);
-    navigator.wakeLock.request = (type) =>
-      request(type).then(
+    navigator.wakeLock.request = (type) => {
+      wakeLog.push("asked");
+      return request(type).then(
         (lock) => {
           wakeLog.push("granted");
           return lock;
@@ -719,6 +712,7 @@ test("the screen is kept on once a player taps, where the browser wants a gestur
           throw error;
         },
       );
+    };
     // The page leaves the screen and comes back, so the app asks again outside any gesture.
     let visibility: DocumentVisibilityState = "hidden";
     Object.defineProperty(document, "visibilityState", { get: () => visibility });
@@ -726,11 +720,12 @@ test("the screen is kept on once a player taps, where the browser wants a gestur
     visibility = "visible";
     document.dispatchEvent(new Event("visibilitychange"));
   });
-  await expect.poll(async () => (await log()).length).toBe(1);
+  await expect.poll(async () => (await log()).length).toBe(2);
   await tapHands(session, "one");
   await expect.poll(async () => (await log()).at(-1)).toBe("granted");
-  const asked = (await log()).length;
+  const asked = (await log()).filter((line) => line === "asked").length;
   await tapHands(session, "two");
   await tapHands(session, "one");
-  expect((await log()).length).toBe(asked);
+  // A request is noted as it is made, so one made by these taps is seen however long it takes.
+  expect((await log()).filter((line) => line === "asked").length).toBe(asked);
 });

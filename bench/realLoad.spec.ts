@@ -1,6 +1,6 @@
 // The start under real throttling, alone: `npm run bench:load`. BENCH_APP_DIR measures another
 // build of the app against the same floor; BENCH_LOAD_RUNS sets the runs (7), BENCH_LOAD_ONLY one
-// profile by name, BENCH_LOAD_VISITS=first the first visit alone.
+// profile by name, BENCH_LOAD_VISITS=first the first visit alone, BENCH_LOAD_TAPS=none no taps.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { chromium, test } from "@playwright/test";

@@ -39,6 +39,9 @@ const SELECTORS: Record<Kind, { pictures: string; one: string }> = {
 
 /** Where a launch's tap goes in: none, first paint + 50 ms, or the pictures' paint + 50 ms. */
 type TapAt = "none" | "fcp" | "pictures";
+// BENCH_LOAD_TAPS=none measures the loads alone, without a tap.
+const TAPS_AT: readonly TapAt[] =
+  process.env.BENCH_LOAD_TAPS === "none" ? ["none"] : ["none", "fcp", "pictures"];
 
 /** What one load showed, in milliseconds from navigation. */
 export interface Load {
@@ -113,7 +116,7 @@ const PROBE = ({ pictures, one }: { pictures: string; one: string }) => {
       load.live = time;
     if (load.taps.length > 0) {
       const img = document.querySelector<HTMLImageElement>(one);
-      if (Number.isNaN(load.state) && img?.srcset.includes("/assets/r")) load.state = time;
+      if (Number.isNaN(load.state) && img?.srcset.includes("assets/r")) load.state = time;
       if (Number.isNaN(load.result) && img?.currentSrc.includes("/assets/r") && painted(img))
         load.result = time;
       if (Number.isNaN(load.notice) && document.querySelector(".snack-bar__content"))
@@ -218,6 +221,7 @@ async function launch(
 }
 
 interface Figures {
+  fcp: number[];
   lcp: number[];
   live: number[];
   fcpTapState: number[];
@@ -229,6 +233,7 @@ interface Figures {
 }
 
 const empty = (): Figures => ({
+  fcp: [],
   lcp: [],
   live: [],
   fcpTapState: [],
@@ -261,7 +266,7 @@ export async function measureRealLoad(
       const f = { app: empty(), floor: empty() };
       figures.set(key, f);
       for (let run = 0; run < runs; run++) {
-        for (const tapAt of ["none", "fcp", "pictures"] as const) {
+        for (const tapAt of TAPS_AT) {
           const loads = await Promise.all(
             (["app", "floor"] as const).map(async (kind) => {
               // A tap the browser dropped now and then loses one launch, not the whole run.
@@ -277,6 +282,7 @@ export async function measureRealLoad(
             const load = loads[i] as Load;
             const into = f[kind];
             if (tapAt === "none") {
+              into.fcp.push(load.fcp);
               into.lcp.push(load.lcp);
               // The floor's handlers are in its markup: live at its first paint.
               into.live.push(kind === "floor" ? load.fcp : load.live);
@@ -314,6 +320,7 @@ export function realLoadRows({ figures }: Awaited<ReturnType<typeof measureRealL
         fmt(f),
         f.length ? (median(a) / median(f)).toFixed(2) : "–",
       ]);
+    row("FCP", app.fcp, floor.fcp);
     row("LCP", app.lcp, floor.lcp);
     row("handlers live", app.live, floor.live);
     row("tap at first paint + 50 ms, its state and a frame", app.fcpTapState, floor.fcpTapState);

@@ -17,21 +17,15 @@ import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
 import { promisify } from "node:util";
 import { gzipSync } from "node:zlib";
-import {
-  type Browser,
-  type CDPSession,
-  chromium,
-  devices,
-  type Page,
-  test,
-} from "@playwright/test";
+import { type Browser, type CDPSession, chromium, type Page, test } from "@playwright/test";
 import { DISPLAY_MS, EXIT_MS } from "../src/toolkit/noticeMessenger.ts";
 import { POP_TIMING } from "../src/toolkit/popMotion.ts";
 import { findChromium } from "../tests/browser/findChromium.ts";
 import { serveFolder } from "../tests/browser/staticServer.ts";
 import { type Point, TouchScreen } from "../tests/browser/table.ts";
 import { writeFloor } from "./floor.ts";
-import { percentile, type Spread, spread } from "./stats.ts";
+import { PHONE } from "./realLoad.ts";
+import { ms, percentile, type Spread, spread } from "./stats.ts";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 // BENCH_ONLY=bytes (or lighthouse, taps, notices, motion, memory) measures that part alone.
@@ -40,7 +34,6 @@ const APP_DIR = resolve("bench/out/app");
 const FLOOR_DIR = resolve("bench/out/floor");
 const THROTTLES = [4, 6];
 const TAPS = Number(process.env.BENCH_TAPS ?? 300);
-const PHONE = devices["Pixel 7"];
 
 type Kind = "app" | "floor";
 const pictureOf: Record<Kind, (player: "one" | "two") => string> = {
@@ -507,7 +500,6 @@ async function memoryGrowth(browser: Browser, url: string, kind: Kind) {
 
 // ---- report ------------------------------------------------------------------------------
 
-const ms = (n: number) => (Number.isFinite(n) ? `${Math.round(n)} ms` : "–");
 const fmt = (s: Spread, unit: (n: number) => string) =>
   s.min === s.max ? unit(s.median) : `${unit(s.median)} (${unit(s.min)}–${unit(s.max)})`;
 const ratio = (app: number, floor: number) =>

@@ -4,10 +4,11 @@
 // pages that met the same moment's noise.
 import type { Browser, BrowserContext } from "@playwright/test";
 import { devices } from "@playwright/test";
-import { TouchScreen } from "../tests/browser/table.ts";
-import { spread } from "./stats.ts";
+import { TouchScreen, workerControls } from "../tests/browser/table.ts";
+import { ms, spread } from "./stats.ts";
 
-const PHONE = devices["Pixel 7"];
+/** The phone every figure is taken on. */
+export const PHONE = devices["Pixel 7"];
 
 export interface Profile {
   name: string;
@@ -158,9 +159,7 @@ async function launch(
     // The app registers its worker once it has started, and the worker takes the page over; the
     // floor has none, and comes back to what the browser's cache kept.
     if (kind === "app") {
-      await first.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-        timeout: 20_000,
-      });
+      await first.waitForFunction(workerControls, undefined, { timeout: 20_000 });
     }
     await first.close();
   }
@@ -301,7 +300,6 @@ export async function measureRealLoad(
   return { figures, retried };
 }
 
-const ms = (n: number) => (Number.isFinite(n) ? `${Math.round(n)} ms` : "–");
 const fmt = (values: number[]) => {
   const s = spread(values.filter(Number.isFinite));
   if (!Number.isFinite(s.median)) return "–";

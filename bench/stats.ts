@@ -17,3 +17,6 @@ export interface Spread {
 export function spread(values: number[]): Spread {
   return { median: percentile(values, 50), min: Math.min(...values), max: Math.max(...values) };
 }
+
+/** A figure in whole milliseconds, or a dash where there is none. */
+export const ms = (n: number) => (Number.isFinite(n) ? `${Math.round(n)} ms` : "–");

@@ -9,6 +9,7 @@ import {
   openApp,
   type Player,
   type Point,
+  refuse,
   TouchScreen,
   tapHands,
 } from "./table.ts";
@@ -103,9 +104,7 @@ test.describe("the browser never gets in the way of play", () => {
   test("a long press asks for no menu, and selects no text of a notice", async ({ page }) => {
     const touch = await TouchScreen.of(page);
     const picture = handButton(page, "one");
-    await touch.tap(await centreOf(picture));
-    await touch.tap(await centreOf(picture));
-    await expect(notices(page)).toHaveCount(1);
+    await refuse(page, touch, "one");
     await touch.press(await centreOf(notices(page)), 900, page);
     expect(await page.evaluate(() => getSelection()?.toString())).toBe("");
     // A headless browser selects nothing on a long press, even on a page that allows it: the
@@ -123,10 +122,7 @@ test.describe("the browser never gets in the way of play", () => {
 
   test("a notice's text cannot be selected, as a page's text can", async ({ page }) => {
     const touch = await TouchScreen.of(page);
-    const picture = handButton(page, "one");
-    await touch.tap(await centreOf(picture));
-    await touch.tap(await centreOf(picture));
-    await expect(notices(page)).toHaveCount(1);
+    await refuse(page, touch, "one");
     const box = await boxOf(notices(page));
     // Across the notice's text, side to side, so it neither moves nor leaves.
     const dragAcross = async (on: Page) => {

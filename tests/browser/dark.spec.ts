@@ -1,5 +1,5 @@
 import { chromium, expect, test } from "@playwright/test";
-import { pixelsOf } from "./table.ts";
+import { pixelsOf, untilPicturesLoaded } from "./table.ts";
 
 // Chrome for Android darkens web content when the user prefers dark and the page has not opted
 // out; a desktop Chromium does the same with this feature on, and only with a dark preference.
@@ -21,9 +21,7 @@ test("a dark preference with forced dark leaves the table exactly as in light mo
   expect(browserName).toBe("chromium");
   const settle = async (p: typeof page) => {
     await p.goto(baseURL ?? "/");
-    await p.waitForFunction(() =>
-      [...document.images].every((img) => img.complete && img.naturalWidth > 0),
-    );
+    await untilPicturesLoaded(p);
     await p.waitForLoadState("networkidle");
     return pixelsOf(await p.screenshot());
   };

@@ -3,14 +3,17 @@ import { EARLY_INPUT_KEY } from "../../src/toolkit/earlyInput.ts";
 import {
   appStarted,
   boxOf,
+  expectedNotice,
   framesDrawn,
   handButton,
   notices,
   openApp,
   type Player,
+  refuse,
   stubDraws,
   TouchScreen,
   tapHands,
+  untilPicturesLoaded,
   untilStill,
 } from "./table.ts";
 
@@ -108,13 +111,7 @@ test("on a slow network the table shows as soon as it can, and no throw made bef
   await page.waitForFunction(appStarted, EARLY_INPUT_KEY, { timeout: 60_000 });
   await expect(handButton(page, "one")).toHaveAccessibleName("Player one: rock");
   await expect(handButton(page, "two")).toHaveAccessibleName("Player two: scissors");
-  await page.waitForFunction(
-    () => [...document.images].every((img) => img.complete && img.naturalWidth > 0),
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
+  await untilPicturesLoaded(page, 60_000);
 });
 
 test.describe("a notice showing when the screen turns", () => {
@@ -138,22 +135,18 @@ test.describe("a notice showing when the screen turns", () => {
     }) => {
       await page.setViewportSize({ width: from[0], height: from[1] });
       await openApp(page);
-      const tap = await touchScreen(page);
-      await tap("one");
-      await tap("one");
-      await expect(notices(page)).toHaveCount(1);
+      const touch = await TouchScreen.of(page);
+      const tap = (player: Player) => tapHands(page, touch, player);
+      await refuse(page, touch, "one");
       await page.setViewportSize({ width: to[0], height: to[1] });
-      await expect(notices(page)).toHaveCSS("bottom", `${to[1] - 100}px`);
+      await expect(notices(page)).toHaveCSS("bottom", `${expectedNotice("one", to[1]).bottom}px`);
       await untilStill(notices(page));
       const box = await boxOf(notices(page));
       expect(box.y).toBeGreaterThanOrEqual(0);
       expect(box.y + box.height).toBeCloseTo(100, 0);
       // The next notice is laid out for the screen as it is when it shows.
       await tap("two");
-      await tap("one");
-      await tap("one");
-      await expect(notices(page)).toHaveCount(1);
-      await untilStill(notices(page));
+      await refuse(page, touch, "one");
       const next = await boxOf(notices(page));
       expect(next.y + next.height).toBeCloseTo(100, 0);
     });
@@ -173,17 +166,14 @@ test("a notice follows the screen even when the window's resize event comes befo
   });
   await page.setViewportSize({ width: 412, height: 915 });
   await openApp(page);
-  const tap = await touchScreen(page);
-  await tap("one");
-  await tap("one");
-  await expect(notices(page)).toHaveCount(1);
+  await refuse(page, await TouchScreen.of(page), "one");
   await page.evaluate(() => {
     Object.assign(window, { swallowResize: true });
     dispatchEvent(new Event("resize"));
   });
   await page.evaluate(framesDrawn, 2);
   await page.setViewportSize({ width: 915, height: 412 });
-  await expect(notices(page)).toHaveCSS("bottom", `${412 - 100}px`);
+  await expect(notices(page)).toHaveCSS("bottom", `${expectedNotice("one", 412).bottom}px`);
 });
 
 test.describe("screens from tiny to large", () => {
@@ -197,9 +187,7 @@ test.describe("screens from tiny to large", () => {
     }) => {
       await page.setViewportSize({ width, height });
       await openApp(page);
-      await page.waitForFunction(() =>
-        [...document.images].every((img) => img.complete && img.naturalWidth > 0),
-      );
+      await untilPicturesLoaded(page);
       const scroll = await page.evaluate(() => [
         document.documentElement.scrollWidth,
         document.documentElement.scrollHeight,

@@ -11,6 +11,7 @@ import {
   notices,
   type Player,
   pixelsOf,
+  projectDevice,
   stubDraws,
   TouchScreen,
   tapHands,
@@ -114,11 +115,10 @@ test.describe("taps made before the app's script has run", () => {
       await appRunning(page);
 
       // The same taps on a page whose script ran first.
-      const { defaultBrowserType: _, ...phone } = test.info().project.use as Record<
-        string,
-        unknown
-      >;
-      const context = await browser.newContext({ ...phone, serviceWorkers: "block" });
+      const context = await browser.newContext({
+        ...projectDevice(test.info()),
+        serviceWorkers: "block",
+      });
       const running = await context.newPage();
       await stubDraws(running, [1, 2, 0]);
       await running.goto("/");

@@ -10,23 +10,15 @@ import {
   symlinkSync,
   writeFileSync,
 } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { expect, test } from "@playwright/test";
 import { NGINX_HOST_LINES } from "../../scripts/vite/nginxSite.ts";
 import { findNginx } from "../engines/executables.ts";
+import { freePort } from "../freePort.ts";
 import { servedAndWanted } from "./servedHeaders.ts";
 import { APP_BUILD, SUBPATH_BUILD } from "./servers.ts";
 import { playOfflineAfterFirstVisit } from "./table.ts";
-
-const freePort = () =>
-  new Promise<number>((done) => {
-    const server = createServer().listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => done(port));
-    });
-  });
 
 /** nginx on a loopback port, with the build's block, serving `build` under `base`. */
 async function startNginx(build: string, base: string) {

@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import {
   boxOf,
   centreOf,
+  expectedNotice,
   framesDrawn,
   handButton,
   layoutOfNotices,
@@ -48,7 +49,7 @@ test.describe("where each player's notice shows", () => {
       const { refuse } = await openTable(page);
       await refuse("one");
       const layout = await noticeLayout(page);
-      expect(layout).toMatchObject({ left: 20, right: 20, bottom: height - 100, turn: 180 });
+      expect(layout).toMatchObject(expectedNotice("one", height));
       expect(layout.top).toBeGreaterThanOrEqual(0);
       expect(layout.height).toBeGreaterThanOrEqual(48);
     });
@@ -57,13 +58,7 @@ test.describe("where each player's notice shows", () => {
   test("player two's sits upright at the bottom, with the default margin", async ({ page }) => {
     const { refuse } = await openTable(page);
     await refuse("two");
-    expect(await noticeLayout(page)).toMatchObject({
-      left: 16,
-      right: 16,
-      bottom: 16,
-      height: 48,
-      turn: 0,
-    });
+    expect(await noticeLayout(page)).toMatchObject({ ...expectedNotice("two", 0), height: 48 });
   });
 });
 
@@ -313,9 +308,9 @@ test.describe("motion", () => {
     await page.emulateMedia({ reducedMotion: "reduce" });
     await openApp(page);
     const touch = await TouchScreen.of(page);
-    const picture = await centreOf(handButton(page, "one"));
-    await touch.tap(picture);
-    await touch.tap(picture);
+    // Still entering, if it entered at all: looked at as soon as it shows.
+    await tapHands(page, touch, "one");
+    await tapHands(page, touch, "one");
     await expect(notices(page)).toHaveCount(1);
     expect(await notices(page).evaluate((notice) => notice.getAnimations().length)).toBe(0);
     const from = await centreOf(notices(page));

@@ -13,9 +13,11 @@ import {
   notices,
   openApp,
   playOfflineAfterFirstVisit,
+  projectDevice,
   stubDraws,
   TouchScreen,
   tapHands,
+  untilPicturesLoaded,
 } from "./table.ts";
 
 /** Resolves once the service worker has installed and controls the page. */
@@ -45,8 +47,10 @@ test.describe("installing the app", () => {
   }, info) => {
     // Installability is only judged in a profile of its own; a test context always counts as incognito.
     const profile = mkdtempSync(join(tmpdir(), "tavrel-profile-"));
-    const { defaultBrowserType: _, ...phone } = info.project.use as Record<string, unknown>;
-    const context = await chromium.launchPersistentContext(profile, { ...phone, ...launchOptions });
+    const context = await chromium.launchPersistentContext(profile, {
+      ...projectDevice(info),
+      ...launchOptions,
+    });
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(baseURL ?? "/");
@@ -166,9 +170,7 @@ test("after a first visit the app plays with no network, every picture included"
   const failed: string[] = [];
   page.on("requestfailed", (request) => failed.push(request.url()));
   await playOfflineAfterFirstVisit(page);
-  await page.waitForFunction(() =>
-    [...document.images].every((img) => img.complete && img.naturalWidth > 0),
-  );
+  await untilPicturesLoaded(page);
   const background = await page
     .locator(".decorated-box__picture")
     .evaluate((picture) => (picture as HTMLImageElement).naturalWidth);

@@ -1,6 +1,13 @@
 import { expect, test } from "@playwright/test";
 import { SUBPATH_URL } from "./servers.ts";
-import { centreOf as centre, handButton, handOf, stubDraws, TouchScreen } from "./table.ts";
+import {
+  centreOf as centre,
+  handButton,
+  handOf,
+  stubDraws,
+  TouchScreen,
+  untilPicturesLoaded,
+} from "./table.ts";
 
 test("a build under a sub-path loads every picture from under that path", async ({ page }) => {
   const pictures = new Map<string, number>();
@@ -19,9 +26,7 @@ test("a build under a sub-path loads every picture from under that path", async 
   await touch.tap(await centre(handButton(page, "two")));
   await expect(handButton(page, "two")).toHaveAccessibleName("Player two: scissors");
   expect([await handOf(page, "one"), await handOf(page, "two")]).toEqual(["rock", "scissors"]);
-  await page.waitForFunction(() =>
-    [...document.images].every((img) => img.complete && img.naturalWidth > 0),
-  );
+  await untilPicturesLoaded(page);
   await page.waitForLoadState("networkidle");
 
   expect([...pictures.keys()].filter((path) => !path.startsWith("/tavrel/"))).toEqual([]);

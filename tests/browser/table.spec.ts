@@ -11,15 +11,14 @@ import {
   rgbOf,
   roles,
   TouchScreen,
+  untilPicturesLoaded,
 } from "./table.ts";
 
 test.beforeEach(async ({ page }) => {
   await openApp(page);
   await expect(page.locator(".tap-target img")).toHaveCount(2);
   // Every picture decoded, so what the screen shows is final.
-  await page.waitForFunction(() =>
-    [...document.images].every((img) => img.complete && img.naturalWidth > 0),
-  );
+  await untilPicturesLoaded(page);
 });
 
 test.describe("the first frame", () => {

@@ -14,6 +14,29 @@ export const other = (player: Player): Player => (player === "one" ? "two" : "on
 /** The colour roles of the scheme the app's seed gives. */
 export const roles = colorRoles(SEED_COLOR);
 
+/** In the page: whether every picture has loaded and decoded, so what the screen shows is final. */
+export const picturesLoaded = () =>
+  [...document.images].every((img) => img.complete && img.naturalWidth > 0);
+
+/** Waits until every picture of the page has loaded. */
+export const untilPicturesLoaded = (page: Page, timeout?: number) =>
+  page.waitForFunction(picturesLoaded, null, timeout === undefined ? {} : { timeout });
+
+/** In the page: whether the offline worker has taken the page over. */
+export const workerControls = () => navigator.serviceWorker.controller !== null;
+
+/** The device the running test project emulates, to open another page on the same screen. */
+export function projectDevice(info: { project: { use: object } }): Record<string, unknown> {
+  const { defaultBrowserType: _, ...device } = info.project.use as Record<string, unknown>;
+  return device;
+}
+
+/** Where each player's notice must sit, and how it must face, on a screen of this height. */
+export const expectedNotice = (player: Player, screenHeight: number) =>
+  player === "one"
+    ? { text: refusalFor.one, left: 20, right: 20, bottom: screenHeight - 100, turn: 180 }
+    : { text: refusalFor.two, left: 16, right: 16, bottom: 16, turn: 0 };
+
 /** In the page: whether the app's script has taken the table over from the early-tap recorder. */
 export const appStarted = (key: string) => !(key in window);
 
@@ -281,7 +304,7 @@ export async function refuse(page: Page, touch: TouchScreen, player: Player) {
 export async function playOfflineAfterFirstVisit(page: Page, url = "/") {
   await stubDraws(page, [1, 2]);
   await openApp(page, url);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await page.waitForFunction(workerControls);
   await page.context().setOffline(true);
   await page.reload();
   const touch = await TouchScreen.of(page);

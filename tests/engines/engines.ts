@@ -4,7 +4,7 @@
 // WebDriver (Selenium) drive the system's own browsers; none is ever downloaded.
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from "node:fs";
-import { connect, createServer } from "node:net";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, devices } from "@playwright/test";
@@ -13,6 +13,7 @@ import { Builder, Key, type WebDriver } from "selenium-webdriver";
 import { Command, Name } from "selenium-webdriver/lib/command.js";
 import { findChromium } from "../browser/findChromium.ts";
 import { type Point, TouchScreen } from "../browser/table.ts";
+import { freePort } from "../freePort.ts";
 import { isExecutable, onPath } from "./executables.ts";
 
 export type { Point };
@@ -261,16 +262,6 @@ function findMiniBrowser(): string | undefined {
   const listed = spawnSync("dpkg", ["-L", "libwebkit2gtk-4.1-0"], { encoding: "utf8" });
   return listed.stdout?.split("\n").find((line) => line.endsWith("/MiniBrowser"));
 }
-
-const freePort = () =>
-  new Promise<number>((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === "object" && address ? address.port : 0));
-    });
-  });
 
 async function untilListening(port: number) {
   for (let tries = 0; tries < 200; tries++) {

@@ -3,7 +3,7 @@ import { DISPLAY_MS, EXIT_MS } from "../../src/toolkit/noticeMessenger.ts";
 import { buildWithStartMarker, removeBuild } from "../browser/heldStart.ts";
 import { APP_BUILD, APP_URL } from "../browser/servers.ts";
 import { serveFolder } from "../browser/staticServer.ts";
-import { other, players, refusalFor } from "../browser/table.ts";
+import { other, players, refusalFor, workerControls } from "../browser/table.ts";
 import { expect, test } from "./fixtures.ts";
 import {
   expectedNotice,
@@ -576,9 +576,7 @@ test.describe("a platform service that throws loses only itself", () => {
         await refuse(session, "two");
         if (service === "the screen lock") {
           // The services after it still start: the worker takes the page over.
-          await expect
-            .poll(() => session.run(() => navigator.serviceWorker.controller !== null))
-            .toBe(true);
+          await expect.poll(() => session.run(workerControls)).toBe(true);
         }
         expect(await session.problems()).toEqual([]);
       } finally {
@@ -678,9 +676,7 @@ test("Trusted Types are enforced: a plain string reaches no script sink, and the
 test("after a first visit, the app plays on with its server gone", async ({ session }) => {
   const served = await serveFolder(APP_BUILD);
   await openTable(session, served.url);
-  await expect
-    .poll(() => session.run(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
+  await expect.poll(() => session.run(workerControls)).toBe(true);
   await served.close();
   await session.reload();
   await untilPlayable(session);

@@ -8,12 +8,15 @@ import { serveFolder } from "../browser/staticServer.ts";
 import {
   appStarted,
   drawsFrom,
+  expectedNotice,
   layoutOfNotices,
   type NoticeLayout,
   type Player,
   refusalFor,
 } from "../browser/table.ts";
 import type { Path, Point, Session } from "./engines.ts";
+
+export { expectedNotice };
 
 const INDEX: Record<Player, number> = { one: 0, two: 1 };
 
@@ -69,12 +72,6 @@ export const noticesShown = async (session: Session): Promise<NoticeLayout[]> =>
     bottom: Math.round(n.bottom),
     height: Math.round(n.height),
   }));
-
-/** Where each player's notice must sit, and how it must face, on a screen of this height. */
-export const expectedNotice = (player: Player, screenHeight: number) =>
-  player === "one"
-    ? { text: refusalFor.one, left: 20, right: 20, bottom: screenHeight - 100, turn: 180 }
-    : { text: refusalFor.two, left: 16, right: 16, bottom: 16, turn: 0 };
 
 /** A throw, then a refused tap by the same player: that player's notice shows. */
 export async function refuse(session: Session, player: Player) {

@@ -13,7 +13,7 @@ export default {
     "src/home_page.tsx",
     "src/toolkit/{uniformRandom,tapRecognizer,noticeMessenger}.ts",
     "src/toolkit/{assetVariants,offlineCache,offlineWorker}.ts",
-    "scripts/vite/{hostHeaders,materialTheme}.ts",
+    "scripts/vite/{headersFile,hostHeaderRules,materialTheme}.ts",
   ],
   reporters: ["clear-text", "progress", "html"],
   htmlReporter: { fileName: "reports/mutation/index.html" },

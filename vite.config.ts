@@ -2,19 +2,25 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { firstFrame } from "./scripts/vite/firstFrame.ts";
+import { handSharpest } from "./scripts/vite/handSharpest.ts";
+import { hostFiles } from "./scripts/vite/hostFiles.ts";
 import { installableApp } from "./scripts/vite/installableApp.ts";
 import { materialTheme } from "./scripts/vite/materialTheme.ts";
-import { securityPolicy } from "./scripts/vite/securityPolicy.ts";
+import { pagePolicy } from "./scripts/vite/pagePolicy.ts";
+import { previewHeaders } from "./scripts/vite/previewHeaders.ts";
 import { HAND_PICTURE_SIZE, HAND_PICTURE_SIZES, HAND_SIGNS } from "./src/table_pictures.ts";
 import { SEED_COLOR } from "./src/theme.ts";
 import { variantSrcset } from "./src/toolkit/assetVariants.ts";
 
 const SUPPORTED_BROWSERS = ["chrome131", "firefox133", "safari18.2", "ios18.2"];
 
+const policy = pagePolicy();
+
 export default defineConfig({
   plugins: [
     preact(),
     materialTheme(SEED_COLOR),
+    handSharpest(),
     installableApp(),
     firstFrame({
       // A first throw may show any sign, at the size and density of the hands.
@@ -25,7 +31,9 @@ export default defineConfig({
         })),
     }),
     // Last: it hashes what the others leave inline.
-    securityPolicy(),
+    policy,
+    hostFiles(policy.directives),
+    previewHeaders(),
   ],
   build: {
     // The oldest browsers the game plays in full on: two years of Chrome for Android, Firefox for

@@ -5,6 +5,8 @@
 // player sees.
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { handSharpestCss } from "../scripts/vite/handSharpest.ts";
+import { APP_LOCALE } from "../src/app_identity.ts";
 import {
   BACKGROUND_PICTURE,
   HAND_PICTURE_SIZE,
@@ -21,7 +23,7 @@ const srcsetOf = (picture: string) => variantSrcset(picture, same, HAND_PICTURE_
 // Written into an attribute that double quotes delimit.
 const inAttribute = (value: unknown) => JSON.stringify(value).replace(/"/g, "'");
 const srcsets = inAttribute(HAND_SIGNS.map((sign) => srcsetOf(sign.picture)));
-const handSize = readFileSync("src/hand_size.css", "utf8");
+const handSize = `${handSharpestCss()}${readFileSync("src/hand_size.css", "utf8")}`;
 
 // Each tap shows the next sign, at the density the screen asks for, and pops it as the table does.
 const onPointerUp = [
@@ -43,7 +45,7 @@ const picturesAhead = HAND_SIGNS.map((sign) => ({
 }));
 
 const HTML = `<!doctype html>
-<html lang="en-US">
+<html lang="${APP_LOCALE}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">

@@ -24,6 +24,7 @@ import { TapTarget } from "./toolkit/tapTarget";
 import { randomBelow } from "./toolkit/uniformRandom";
 import { type HandIndex, type Player, type Turn, takeTurn } from "./turn_rule";
 import "./generated/art.css";
+import "virtual:hand-sharpest.css";
 import "./hand_size.css";
 import "./home_page.css";
 
@@ -75,6 +76,8 @@ class _HomePageState extends Component implements Table {
       ...(seat.edge === "top" && {
         margin: ({ height }: ScreenSize) => ({ left: 20, top: 0, right: 20, bottom: height - 100 }),
       }),
+      // Either notice goes with a swipe towards the top edge of the screen: away from player two,
+      // and for player one, whose notice reads upside down, towards their own edge.
       dismissDirection: "up",
     });
   }

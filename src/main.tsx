@@ -1,4 +1,5 @@
 // The entry point and the application root.
+import { APP_LOCALE, APP_TITLE } from "./app_identity";
 import { HomePage } from "./home_page";
 import { AppShell } from "./toolkit/appShell";
 import { runApp } from "./toolkit/runApp";
@@ -8,8 +9,8 @@ import "virtual:material-theme.css";
 export function MyApp() {
   return (
     <AppShell
-      title="Tavrel Demo"
-      locale="en-US"
+      title={APP_TITLE}
+      locale={APP_LOCALE}
       themeAnimationDuration={200}
       // Two people playing may not touch the phone for minutes; the table must not go dark.
       keepScreenOn

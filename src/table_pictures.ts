@@ -14,11 +14,14 @@ export const HAND_SIGNS = [
 /** A hand picture's natural size at density 1, in CSS pixels: a thumb's target on any phone. */
 export const HAND_PICTURE_SIZE = 200;
 
+/** The largest a hand is ever shown, in CSS pixels, however much room a tablet has. */
+export const HAND_LARGEST = 300;
+
 /**
- * The widest a hand is shown (hand_size.css): never over 300 px, and never over half the screen's
- * height, since it sits in half of it. The browser picks the copy to fetch by it.
+ * The widest a hand is shown (hand_size.css): never over its largest, and never over half the
+ * screen's height, since it sits in half of it. The browser picks the copy to fetch by it.
  */
-export const HAND_PICTURE_SIZES = "min(300px, 50vh)";
+export const HAND_PICTURE_SIZES = `min(${HAND_LARGEST}px, 50vh)`;
 
 /** The class that sizes a hand to its half (hand_size.css). */
 export const HAND_SIZE_CLASS = "hand-size";

@@ -1,1 +1,2 @@
 declare module "virtual:material-theme.css" {}
+declare module "virtual:hand-sharpest.css" {}

@@ -2,10 +2,14 @@
 // worker that precaches every file a game may need.
 import type { Plugin } from "vite";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
+import { APP_LOCALE, APP_TITLE } from "../../src/app_identity.ts";
 import { SEED_COLOR } from "../../src/theme.ts";
 import { OFFLINE_WORKER_FILE } from "../../src/toolkit/offlineWorker.ts";
 import art from "../generated/art.json" with { type: "json" };
 import { colorRoles } from "./materialTheme.ts";
+
+/** The install manifest's file, beside the page. */
+export const MANIFEST_FILE = "manifest.webmanifest";
 
 // The worker's source, which the build compiles to OFFLINE_WORKER_FILE.
 const OFFLINE_WORKER_SOURCE = OFFLINE_WORKER_FILE.replace(/\.js$/, ".ts");
@@ -25,10 +29,10 @@ const manifest: Partial<ManifestOptions> = {
   // The app's identity on the phone: the path it is served under, which no new version changes.
   // Set from the base below, so that a sub-path deployment is an app of its own.
   id: "/",
-  name: "Tavrel Demo",
-  short_name: "Tavrel Demo",
+  name: APP_TITLE,
+  short_name: APP_TITLE,
   description: DESCRIPTION,
-  lang: "en-US",
+  lang: APP_LOCALE,
   display: "fullscreen",
   display_override: ["fullscreen", "standalone"],
   // A phone lying flat must never turn the table round and swap the halves.
@@ -58,15 +62,27 @@ const identity: Plugin = {
   configResolved: (config) => {
     manifest.id = config.base;
   },
-  transformIndexHtml: () => [
-    { tag: "meta", attrs: { name: "description", content: DESCRIPTION }, injectTo: "head" },
-  ],
+  // The page says who it is before any script runs: to the browser's tab, an iPhone's home screen,
+  // a screen reader and a search result.
+  transformIndexHtml: (html) => ({
+    html: html.replace("<html>", () => `<html lang="${APP_LOCALE}">`),
+    tags: [
+      { tag: "title", children: APP_TITLE, injectTo: "head" },
+      {
+        tag: "meta",
+        attrs: { name: "apple-mobile-web-app-title", content: APP_TITLE },
+        injectTo: "head",
+      },
+      { tag: "meta", attrs: { name: "description", content: DESCRIPTION }, injectTo: "head" },
+    ],
+  }),
 };
 
 export function installableApp() {
   const pwa = VitePWA({
-    // A new version installs in the background and waits for the next start: a game in
-    // progress is never reloaded under the players.
+    // No reload of the plugin's own: the app's worker (src/sw.ts) never skips waiting, so a new
+    // version installs in the background and takes over at the next start, and a game in progress
+    // is never reloaded under the players.
     registerType: "prompt",
     // The app registers the worker itself, once its first frame is on screen: no script of the
     // plugin's own for the page to fetch first.
@@ -77,6 +93,7 @@ export function installableApp() {
     srcDir: "src",
     filename: OFFLINE_WORKER_SOURCE,
     manifest,
+    manifestFilename: MANIFEST_FILE,
     // The icons are the installed app's, which the phone keeps itself; the game never shows them.
     includeManifestIcons: false,
     injectManifest: {

@@ -1,7 +1,7 @@
 // An nginx server block for the build, from the same header rules as `_headers`: each path's
 // headers and caching, the manifest's type, compression, and the base the app is built under. A
 // site owner sets only what is the host's own: `listen`, `server_name` and `root`.
-import type { HeaderRule } from "./hostHeaders.ts";
+import type { HeaderRule } from "./headersFile.ts";
 
 /** The lines of the block that are the host's own, which a site owner changes. */
 export const NGINX_HOST_LINES = {

@@ -19,9 +19,8 @@ export interface Notice {
 export interface ShownNotice {
   readonly notice: Notice;
   readonly id: number;
-  /** "leaving" plays the exit: a fade, or the rest of the swipe when it was swiped away. */
+  /** "leaving": on its way out, for the exit time, and taking no more input. */
   readonly phase: "shown" | "leaving";
-  readonly swiped: boolean;
 }
 
 // Long enough to read a short line twice, short enough not to linger over the next throw.
@@ -58,16 +57,16 @@ export class NoticeMessenger {
   }
 
   /** Takes the showing notice away with its exit animation, then brings on the next. */
-  hideCurrent({ swiped = false } = {}): void {
+  hideCurrent(): void {
     if (!this.shown || this.shown.phase === "leaving") return;
-    this.shown = { ...this.shown, phase: "leaving", swiped };
+    this.shown = { ...this.shown, phase: "leaving" };
     this.startTimer(EXIT_MS, () => this.removeCurrent());
     this.notify();
   }
 
   private showNext(): void {
     const notice = this.queue.shift();
-    this.shown = notice && { notice, id: ++this.lastId, phase: "shown", swiped: false };
+    this.shown = notice && { notice, id: ++this.lastId, phase: "shown" };
     // With none to show, a timer left running finds nothing to take away.
     if (notice) this.startTimer(DISPLAY_MS, () => this.hideCurrent());
     this.notify();

@@ -111,7 +111,7 @@ export class SnackBar extends Component<SnackBarProps> {
     if (dismissed) {
       // Carry on the way it was going, out of sight, while it fades.
       this.moveTo(this.direction * (travelled + height), true);
-      this.props.messenger.hideCurrent({ swiped: true });
+      this.props.messenger.hideCurrent();
     } else {
       this.moveTo(0, true);
     }

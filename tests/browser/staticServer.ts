@@ -7,7 +7,7 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
 import { gzipSync } from "node:zlib";
-import { headersFor, parseHeadersFile } from "../../scripts/vite/hostHeaders.ts";
+import { headersFor, parseHeadersFile } from "../../scripts/vite/headersFile.ts";
 
 // Text is sent gzipped when the browser asks, as any static host does.
 const COMPRESSIBLE = new Set([".html", ".js", ".css", ".webmanifest"]);

@@ -31,19 +31,17 @@ describe("the notice messenger", () => {
     expect(showing(messenger)?.phase).toBe("shown");
     vi.advanceTimersByTime(1);
     expect(showing(messenger)?.phase).toBe("leaving");
-    // Timed out, not swiped: it fades where it is.
-    expect(messenger.current?.swiped).toBe(false);
     vi.advanceTimersByTime(EXIT_MS);
     expect(messenger.current).toBeUndefined();
   });
 
-  it("brings the next notice on afresh after a swiped one, with a full display time", () => {
+  it("brings the next notice on afresh after one sent away, with a full display time", () => {
     messenger.show(notice("a"));
     messenger.show(notice("b"));
-    messenger.hideCurrent({ swiped: true });
+    messenger.hideCurrent();
     vi.advanceTimersByTime(EXIT_MS);
-    expect(messenger.current).toMatchObject({ phase: "shown", swiped: false });
-    // The swiped one's display time, still running, would have cut it short here.
+    expect(messenger.current).toMatchObject({ phase: "shown" });
+    // The first one's display time, still running, would have cut it short here.
     vi.advanceTimersByTime(DISPLAY_MS - EXIT_MS);
     expect(showing(messenger)).toEqual({ content: "b", phase: "shown" });
   });
@@ -72,8 +70,8 @@ describe("the notice messenger", () => {
 
   it("removes a leaving notice at once when asked, and its exit timer never fires on the next", () => {
     messenger.show(notice("a"));
-    messenger.hideCurrent({ swiped: true });
-    expect(messenger.current?.swiped).toBe(true);
+    messenger.hideCurrent();
+    expect(messenger.current?.phase).toBe("leaving");
     messenger.removeCurrent();
     messenger.show(notice("b"));
     vi.advanceTimersByTime(EXIT_MS);

@@ -4,13 +4,9 @@ import {
   headersFile,
   headersFor,
   parseHeadersFile,
-} from "../../scripts/vite/hostHeaders";
-import {
-  CSP_DIRECTIVES,
-  HEADER_ONLY_DIRECTIVES,
-  hostHeaderRules,
-  policyText,
-} from "../../scripts/vite/securityPolicy";
+} from "../../scripts/vite/headersFile";
+import { hostHeaderRules } from "../../scripts/vite/hostHeaderRules";
+import { CSP_DIRECTIVES, HEADER_ONLY_DIRECTIVES, policyText } from "../../scripts/vite/pagePolicy";
 import { expectedHeaders } from "../expectedHeaders";
 
 const RULES: HeaderRule[] = [

@@ -1,0 +1,29 @@
+// `vite preview`, and so `npm start` and the browser tests, send what the build's `_headers` says,
+// as a host would: the game is tried under the headers it is served with.
+import { existsSync, readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Plugin } from "vite";
+import { headersFor, parseHeadersFile } from "./headersFile.ts";
+
+export function previewHeaders(): Plugin {
+  return {
+    name: "preview-headers",
+    apply: (_, env) => !!env.isPreview,
+    configurePreviewServer(server) {
+      // The preview serves a finished build: its headers are read once.
+      const file = resolve(server.config.root, server.config.build.outDir, "_headers");
+      const rules = existsSync(file) ? parseHeadersFile(readFileSync(file, "utf8")) : [];
+      server.middlewares.use((request, response, next) => {
+        const path = new URL(request.url ?? "/", "http://host").pathname;
+        const headers = headersFor(rules, path);
+        for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
+        // The file server's own defaults come after: they must not replace the host's headers.
+        const set = response.setHeader.bind(response);
+        const given = new Set(Object.keys(headers).map((name) => name.toLowerCase()));
+        response.setHeader = (name, value) =>
+          given.has(name.toLowerCase()) ? response : set(name, value);
+        next();
+      });
+    },
+  };
+}

@@ -151,7 +151,7 @@ async function lighthouse(url: string) {
   await promisify(execFile)(
     process.execPath,
     [
-      "node_modules/lighthouse/cli/index.js",
+      "bench/node_modules/lighthouse/cli/index.js",
       url,
       "--form-factor=mobile",
       "--only-categories=performance,best-practices",

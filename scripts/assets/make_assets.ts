@@ -7,19 +7,19 @@ import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
 import { hexFromArgb } from "material-color-utilities-node";
 import sharp from "sharp";
-import { BACKGROUND_PICTURE, HAND_PICTURE_SIZE, HAND_SIGNS } from "../src/table_pictures.ts";
-import { SEED_COLOR } from "../src/theme.ts";
-import { ASSET_DENSITIES, assetVariant } from "../src/toolkit/assetVariants.ts";
-import { schemeOf } from "./vite/materialTheme.ts";
+import { BACKGROUND_PICTURE, HAND_PICTURE_SIZE, HAND_SIGNS } from "../../src/table_pictures.ts";
+import { SEED_COLOR } from "../../src/theme.ts";
+import { ASSET_DENSITIES, assetVariant } from "../../src/toolkit/assetVariants.ts";
+import { schemeOf } from "../vite/materialTheme.ts";
 
-const publicDir = new URL("../public/", import.meta.url);
-const iconsOut = new URL("../public/icons/", import.meta.url);
+const publicDir = new URL("../../public/", import.meta.url);
+const iconsOut = new URL("../../public/icons/", import.meta.url);
 const emoji: {
   width?: number;
   icons: Record<string, { body: string; width?: number }>;
 } = JSON.parse(
   readFileSync(
-    new URL("../node_modules/@iconify-json/fluent-emoji-flat/icons.json", import.meta.url),
+    new URL("node_modules/@iconify-json/fluent-emoji-flat/icons.json", import.meta.url),
     "utf8",
   ),
 );
@@ -85,16 +85,16 @@ async function writeBackground(tone: Tone) {
   writeFileSync(new URL(BACKGROUND_PICTURE, publicDir), jpeg);
   console.log(`${BACKGROUND_PICTURE}\t${jpeg.length} bytes`);
   // The splash screen and the browser's frame take the table's own colour, its middle tone.
-  const generated = new URL("../scripts/generated/", import.meta.url);
+  const generated = new URL("../generated/", import.meta.url);
   mkdirSync(generated, { recursive: true });
   const art = { backgroundColor: tone(30) };
   writeFileSync(new URL("art.json", generated), `${JSON.stringify(art, null, 2)}\n`);
   // The page shows the same colour until the picture has loaded: never a white first paint.
-  const styles = new URL("../src/generated/", import.meta.url);
+  const styles = new URL("../../src/generated/", import.meta.url);
   mkdirSync(styles, { recursive: true });
   writeFileSync(
     new URL("art.css", styles),
-    `/* Written by scripts/make_assets.ts: the background picture's own colour. */\n:root {\n  --table-background: ${art.backgroundColor};\n}\n`,
+    `/* Written by scripts/assets/make_assets.ts: the background picture's own colour. */\n:root {\n  --table-background: ${art.backgroundColor};\n}\n`,
   );
 }
 

@@ -65,7 +65,7 @@ const identity: Plugin = {
   // The page says who it is before any script runs: to the browser's tab, an iPhone's home screen,
   // a screen reader and a search result.
   transformIndexHtml: (html) => ({
-    html: html.replace("%APP_LOCALE%", () => APP_LOCALE),
+    html: html.replace("<html>", () => `<html lang="${APP_LOCALE}">`),
     tags: [
       { tag: "title", children: APP_TITLE, injectTo: "head" },
       {

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { EXIT_MS } from "../../src/toolkit/noticeMessenger.ts";
 import {
   boxOf,
   centreOf,
@@ -184,22 +185,43 @@ test.describe("swiping a notice", () => {
     },
   ] as const) {
     test(swipe.name, async ({ page }) => {
-      // The flick's speed is read off its events' times, which a paused clock would stop.
+      // The flick's speed is read off the times its events carry, which the test sets. What the
+      // notice did is noted as it happens, so a slow look misses none of its short way out.
       const { refuse, touch } = await openTable(page);
       await refuse(swipe.player);
       const notice = notices(page);
       const from = await centreOf(notice);
+      await notice.evaluate((n) => {
+        const seen: { phase?: string; translate: string }[] = [];
+        (window as unknown as { noticeSeen: typeof seen }).noticeSeen = seen;
+        const note = () =>
+          seen.push({
+            phase: (n as HTMLElement).dataset.phase,
+            translate: (n as HTMLElement).style.translate,
+          });
+        new MutationObserver(note).observe(n, { attributes: true });
+      });
       await touch.drag(from, { x: from.x, y: from.y + swipe.dy }, swipe);
-      const sentOff = () => notice.evaluate((n) => (n as HTMLElement).style.translate);
+      const seen = () =>
+        page.evaluate(
+          () =>
+            (window as unknown as { noticeSeen: { phase?: string; translate: string }[] })
+              .noticeSeen,
+        );
+      // Sent away by the swipe: on its way out, carried on up out of sight. A notice whose display
+      // time ran out meanwhile leaves where it is.
+      const sentAway = async () =>
+        (await seen()).some(
+          ({ phase, translate }) =>
+            phase === "leaving" && Number.parseFloat(translate.split(" ")[1] ?? "0") < -48,
+        );
       if (swipe.goes) {
-        await expect(notice).toHaveAttribute("data-phase", "leaving");
-        expect(Number.parseFloat((await sentOff()).split(" ")[1] ?? "0")).toBeLessThan(-48);
+        await expect.poll(sentAway).toBe(true);
         await expect(notice).toHaveCount(0);
       } else {
-        // Back in its place, still showing.
-        expect(await sentOff()).toBe("");
-        await expect(notice).toHaveAttribute("data-phase", "shown");
-        await expect.poll(async () => (await centreOf(notice)).y).toBeCloseTo(from.y, 0);
+        // Back in its place, the swipe's offset gone, and never sent away.
+        await expect.poll(async () => (await seen()).at(-1)?.translate).toBe("");
+        expect(await sentAway()).toBe(false);
       }
     });
   }
@@ -281,48 +303,61 @@ test.describe("swiping a notice", () => {
   });
 });
 
+/**
+ * From before the page's scripts: notes the properties of every animation played on a notice,
+ * when it is started, so a check does not depend on how long the animation runs.
+ */
+async function recordNoticeMotions(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[][] = [];
+    (window as unknown as { noticeMotions: string[][] }).noticeMotions = seen;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, keyframes, options) {
+      if (this.matches(".snack-bar")) {
+        const frames = Array.isArray(keyframes) ? keyframes : [keyframes ?? {}];
+        seen.push([
+          ...new Set(
+            frames.flatMap((frame) =>
+              Object.keys(frame).filter((key) => !["offset", "easing", "composite"].includes(key)),
+            ),
+          ),
+        ]);
+      }
+      return animate.call(this, keyframes, options);
+    };
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { noticeMotions: string[][] }).noticeMotions);
+}
+
 test.describe("motion", () => {
   test("a notice enters with transform and opacity only", async ({ page }) => {
+    const motions = await recordNoticeMotions(page);
     await openApp(page);
-    const touch = await TouchScreen.of(page);
-    const picture = await centreOf(handButton(page, "two"));
-    await touch.tap(picture);
-    await touch.tap(picture);
-    const animated = await notices(page).evaluate((notice) =>
-      notice
-        .getAnimations()
-        .flatMap((a) =>
-          (a.effect as KeyframeEffect)
-            .getKeyframes()
-            .flatMap((frame) =>
-              Object.keys(frame).filter(
-                (key) => !["offset", "easing", "composite", "computedOffset"].includes(key),
-              ),
-            ),
-        ),
-    );
-    expect(new Set(animated)).toEqual(new Set(["opacity", "scale"]));
+    await refuse(page, await TouchScreen.of(page), "two");
+    expect(new Set((await motions()).flat())).toEqual(new Set(["opacity", "scale"]));
   });
 
   test("with reduced motion, a notice appears and goes without animating", async ({ page }) => {
     await page.emulateMedia({ reducedMotion: "reduce" });
-    await openApp(page);
-    const touch = await TouchScreen.of(page);
-    // Still entering, if it entered at all: looked at as soon as it shows.
-    await tapHands(page, touch, "one");
-    await tapHands(page, touch, "one");
-    await expect(notices(page)).toHaveCount(1);
-    expect(await notices(page).evaluate((notice) => notice.getAnimations().length)).toBe(0);
+    const motions = await recordNoticeMotions(page);
+    // A paused clock keeps it on its way out for as long as the test looks.
+    const { refuse, touch } = await openTable(page, { pauseClock: true });
+    await refuse("one");
+    // Every animation the notice was ever given, however short: none.
+    expect(await motions()).toEqual([]);
     const from = await centreOf(notices(page));
     await touch.drag(from, { x: from.x, y: from.y - 40 }, { steps: 8, stepMs: 30 });
     // On its way out, nothing moves or fades it: it is gone as it leaves.
     await expect(notices(page)).toHaveAttribute("data-phase", "leaving");
+    // Read off its style, not off what is running, which a slow look could miss.
     expect(
       await notices(page).evaluate((notice) => ({
-        running: notice.getAnimations().length,
+        transitions: getComputedStyle(notice).transitionDuration,
         opacity: getComputedStyle(notice).opacity,
       })),
-    ).toEqual({ running: 0, opacity: "0" });
+    ).toEqual({ transitions: "0s", opacity: "0" });
+    await page.clock.runFor(EXIT_MS);
     await expect(notices(page)).toHaveCount(0);
   });
 });

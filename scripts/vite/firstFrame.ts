@@ -68,9 +68,12 @@ export function picturePreloads(markup: string): string {
   return [...links].join("");
 }
 
+// The tag by which the build names the app's module in index.html.
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+
 /** The app's module, taken out of the bundle to go inline. It must be one self-contained chunk. */
 function appModule(html: string, bundle: Record<string, OutputAsset | OutputChunk>, base: string) {
-  const src = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)?.[1];
+  const src = ENTRY_SCRIPT.exec(html)?.[1];
   if (!src) throw new Error("no module script in index.html");
   const fileName = src.slice(base.length);
   const chunk = bundle[fileName];
@@ -115,7 +118,7 @@ export function firstFrame({
           );
         // In the head, so it listens from the moment the first frame appears.
         page = page.replace(
-          /<script type="module" crossorigin src="[^"]+"><\/script>/,
+          ENTRY_SCRIPT,
           () => `<script>${inlineScript(picturesAhead(config.base))}</script>`,
         );
         // Right after the viewport's size, by which the look-ahead parser reads their `sizes`.

@@ -3,10 +3,10 @@
 // own, which the inline module imports only once the test says so. Nothing is held on the network,
 // so neither the page's load nor a driver that waits for it waits for the app.
 import { createHash } from "node:crypto";
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
+import { copyOfBuild } from "./buildCopies.ts";
 
 /** Where the held module is served, under the page's base. */
 export const HELD_MODULE_FILE = "held-app-module.js";
@@ -39,19 +39,15 @@ export function withModuleHeld(html: string, base: string) {
 }
 
 /** A copy of a build whose app starts only when released: remove it with `removeBuild`. */
-export function buildWithModuleHeld(build: string): string {
-  const copy = mkdtempSync(join(tmpdir(), "tavrel-held-"));
-  cpSync(build, copy, { recursive: true });
-  const page = join(copy, "index.html");
-  const { html, module, mendPolicy } = withModuleHeld(readFileSync(page, "utf8"), "/");
-  writeFileSync(page, html);
-  writeFileSync(join(copy, HELD_MODULE_FILE), module);
-  const headers = join(copy, "_headers");
-  writeFileSync(headers, mendPolicy(readFileSync(headers, "utf8")));
-  return copy;
-}
-
-export const removeBuild = (folder: string) => rmSync(folder, { recursive: true, force: true });
+export const buildWithModuleHeld = (build: string) =>
+  copyOfBuild(build, (folder) => {
+    const page = join(folder, "index.html");
+    const { html, module, mendPolicy } = withModuleHeld(readFileSync(page, "utf8"), "/");
+    writeFileSync(page, html);
+    writeFileSync(join(folder, HELD_MODULE_FILE), module);
+    const headers = join(folder, "_headers");
+    writeFileSync(headers, mendPolicy(readFileSync(headers, "utf8")));
+  });
 
 /**
  * Serves the page at `path` (the root, unless given) with its app held until the returned
@@ -75,26 +71,4 @@ export async function holdModule(page: Page, path = "/") {
     route.fulfill({ contentType: "text/javascript", body: module }),
   );
   return () => page.evaluate(releaseApp, RELEASE_KEY);
-}
-
-/**
- * A copy of a build whose page writes `marker` to its console once the app has started and its
- * worker is ready, from a script of its own that runs after the app's: remove it with `removeBuild`.
- */
-export function buildWithStartMarker(build: string, marker: string): string {
-  const copy = mkdtempSync(join(tmpdir(), "tavrel-marked-"));
-  cpSync(build, copy, { recursive: true });
-  const page = join(copy, "index.html");
-  writeFileSync(
-    join(copy, "start-marker.js"),
-    `navigator.serviceWorker.ready.then(() => console.log(${JSON.stringify(marker)}));`,
-  );
-  writeFileSync(
-    page,
-    readFileSync(page, "utf8").replace(
-      "</body>",
-      () => '<script type="module" src="/start-marker.js"></script></body>',
-    ),
-  );
-  return copy;
 }

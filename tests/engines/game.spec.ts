@@ -1,6 +1,6 @@
 // The game as players see it, written once and played in every engine a phone may bring.
 import { DISPLAY_MS, EXIT_MS } from "../../src/toolkit/noticeMessenger.ts";
-import { buildWithStartMarker, removeBuild } from "../browser/heldStart.ts";
+import { buildWithStartMarker, removeBuild } from "../browser/buildCopies.ts";
 import { APP_BUILD, APP_URL } from "../browser/servers.ts";
 import { serveFolder } from "../browser/staticServer.ts";
 import { other, players, refusalFor, workerControls } from "../browser/table.ts";

@@ -2,7 +2,8 @@
 // every tap goes through the driver's own pointer input, so one description serves each engine.
 import { expect } from "@playwright/test";
 import { EARLY_INPUT_KEY } from "../../src/toolkit/earlyInput.ts";
-import { buildWithModuleHeld, RELEASE_KEY, releaseApp, removeBuild } from "../browser/heldStart.ts";
+import { removeBuild } from "../browser/buildCopies.ts";
+import { buildWithModuleHeld, RELEASE_KEY, releaseApp } from "../browser/heldStart.ts";
 import { APP_BUILD } from "../browser/servers.ts";
 import { serveFolder } from "../browser/staticServer.ts";
 import {

@@ -1,8 +1,20 @@
-// Run first by `npm test`: names, in one line, every tool the tests need that this machine lacks,
-// with the command that installs them. Without Chromium nothing can run, so it stops there.
-import { missingToolsLine, TOOLS } from "../tests/requiredTools.ts";
+// Run first by `npm test`: names, in one line, every tool the tests need that this machine lacks
+// or has in a version older than the suite is proven on, with the command that installs or
+// upgrades them, then the engines' versions. Without Chromium nothing can run, and a too old
+// engine would fail without saying why, so either stops the run there.
+// `--packages` prints only the packages that command would install, for CI's set-up.
+import { ENGINES } from "../tests/engines/engines.ts";
+import { missingToolsLine, packagesToInstall, toolsState } from "../tests/requiredTools.ts";
 
-const missing = TOOLS.filter((tool) => !tool.found());
-const line = missingToolsLine(missing);
-if (line) console.log(line);
-if (missing.some((tool) => tool.required)) process.exit(1);
+const state = toolsState();
+if (process.argv.includes("--packages")) {
+  console.log(packagesToInstall(state).join(" "));
+} else {
+  const line = missingToolsLine(state);
+  if (line) console.log(line);
+  const versions = ENGINES.filter((engine) => engine.found()).map(
+    (engine) => `${engine.title} ${engine.version() ?? "(version unknown)"}`,
+  );
+  console.log(`Engines: ${versions.join("; ")}`);
+  if (state.tooOld.length || state.missing.some((tool) => tool.required)) process.exit(1);
+}

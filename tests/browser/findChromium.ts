@@ -5,7 +5,7 @@ import { isExecutable, onPath } from "../engines/executables.ts";
 const NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
 
 const HOW_TO_INSTALL =
-  "Install one (Debian or Ubuntu: sudo apt-get install -y chromium) or set CHROME_PATH to a Chromium or Chrome executable.";
+  "Install one (Debian: sudo apt-get install -y chromium) or set CHROME_PATH to a Chromium or Chrome executable.";
 
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   const configured = env.CHROME_PATH;

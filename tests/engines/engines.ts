@@ -14,7 +14,7 @@ import { Command, Name } from "selenium-webdriver/lib/command.js";
 import { findChromium } from "../browser/findChromium.ts";
 import { type Point, TouchScreen } from "../browser/table.ts";
 import { freePort } from "../freePort.ts";
-import { isExecutable, onPath } from "./executables.ts";
+import { isExecutable, onPath, printedVersion } from "./executables.ts";
 
 export type { Point };
 
@@ -39,14 +39,16 @@ export interface Session {
 export interface Engine {
   readonly name: "chromium" | "gecko" | "webkit";
   readonly title: string;
-  /** The Debian or Ubuntu packages that bring the engine, for the line that names a missing one. */
+  /** The Debian packages that bring the engine, for the line that names a missing or old one. */
   readonly packages: readonly string[];
   /** Whether its driver can put two fingers down at once. */
   readonly multiTouch: boolean;
   /** Whether its driver can run a script before the page's own. */
   readonly scriptsBeforeLoad: boolean;
-  /** The executables it needs, or undefined when one is missing. */
+  /** Whether the executables it needs are all there. */
   readonly found: () => boolean;
+  /** The version of the engine that would be driven, where it can be read. */
+  readonly version: () => string | undefined;
   /**
    * Console messages written while a page loads, for an engine whose driver cannot see them: all
    * of them until the page writes `last`, which is left out.
@@ -120,6 +122,13 @@ const CHROMIUM: Engine = {
       return false;
     }
   },
+  version: () => {
+    try {
+      return printedVersion(findChromium(), ["--version"]);
+    } catch {
+      return undefined;
+    }
+  },
   launch: async () => {
     const browser = await chromium.launch({ executablePath: findChromium() });
     return {
@@ -180,7 +189,26 @@ function pointerActions(paths: Path[], stepMs: number) {
   });
 }
 
+/**
+ * Puppeteer sends a screen orientation with every viewport, a command Firefox before 153 does not
+ * know. No test needs it, since a window's orientation follows its size, so a browser's "unknown
+ * command" for it is let pass; any other failure of it still fails the test.
+ */
+function letOrientationOverrideGo(page: PuppeteerPage) {
+  const context = (
+    page.mainFrame() as unknown as {
+      browsingContext: { setScreenOrientationOverride(...args: unknown[]): Promise<void> };
+    }
+  ).browsingContext;
+  const override = context.setScreenOrientationOverride.bind(context);
+  context.setScreenOrientationOverride = (...args) =>
+    override(...args).catch((error: unknown) => {
+      if (!String(error).includes("unknown command")) throw error;
+    });
+}
+
 const GECKO_BINARIES = ["firefox-esr", "firefox"];
+const findFirefox = () => GECKO_BINARIES.map((name) => onPath(name)).find(Boolean);
 
 const GECKO: Engine = {
   name: "gecko",
@@ -188,10 +216,14 @@ const GECKO: Engine = {
   packages: ["firefox-esr"],
   multiTouch: true,
   scriptsBeforeLoad: true,
-  found: () => GECKO_BINARIES.some((name) => onPath(name)),
+  found: () => !!findFirefox(),
+  version: () => {
+    const path = findFirefox();
+    return path && printedVersion(path, ["--version"]);
+  },
   launch: async () => {
     const { default: puppeteer } = await import("puppeteer-core");
-    const executablePath = GECKO_BINARIES.map((name) => onPath(name)).find(Boolean);
+    const executablePath = findFirefox();
     const launchWith = (prefs: Record<string, unknown>) =>
       puppeteer.launch({
         browser: "firefox",
@@ -214,6 +246,7 @@ const GECKO: Engine = {
           : browser
         ).createBrowserContext();
         const page: PuppeteerPage = await context.newPage();
+        letOrientationOverrideGo(page);
         const screenOf = (width: number, height: number) => ({
           width,
           height,
@@ -256,10 +289,12 @@ const GECKO: Engine = {
 
 const MINIBROWSER = "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";
 
+const WEBKIT_LIBRARY = "libwebkit2gtk-4.1-0";
+
 /** The MiniBrowser that WebKitGTK's package installs, wherever the architecture puts it. */
 function findMiniBrowser(): string | undefined {
   if (isExecutable(MINIBROWSER)) return MINIBROWSER;
-  const listed = spawnSync("dpkg", ["-L", "libwebkit2gtk-4.1-0"], { encoding: "utf8" });
+  const listed = spawnSync("dpkg", ["-L", WEBKIT_LIBRARY], { encoding: "utf8" });
   return listed.stdout?.split("\n").find((line) => line.endsWith("/MiniBrowser"));
 }
 
@@ -343,6 +378,8 @@ const WEBKIT: Engine = {
   // Classic WebDriver has no hook before the page's own scripts.
   scriptsBeforeLoad: false,
   found: () => !!onPath("WebKitWebDriver") && !!onPath("Xvfb") && findMiniBrowser() !== undefined,
+  // Neither the driver nor MiniBrowser prints a version; the library's package knows it.
+  version: () => printedVersion("dpkg-query", ["-W", `-f=\${Version}`, WEBKIT_LIBRARY]),
   loadTimeMessages: webkitLoadMessages,
   launch: async () => {
     // Xvfb picks a free display itself and prints its number on the given descriptor (stdout).

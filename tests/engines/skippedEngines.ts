@@ -26,7 +26,7 @@ export default class SkippedEngines implements Reporter {
 
   onEnd() {
     for (const [reason, count] of this.skipped) console.log(`Skipped ${count}: ${reason}`);
-    const line = missingToolsLine(this.missing);
+    const line = missingToolsLine({ missing: this.missing, tooOld: [] });
     if (line) console.log(line);
   }
 

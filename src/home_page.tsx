@@ -19,7 +19,7 @@ import { PageFrame } from "./toolkit/pageFrame";
 import { PopOnChange } from "./toolkit/popOnChange";
 import { RotatedBox } from "./toolkit/rotatedBox";
 import { SafeArea } from "./toolkit/safeArea";
-import type { ScreenSize } from "./toolkit/screenMetrics";
+import type { SafeAreaSize } from "./toolkit/safeAreaSize";
 import { TapTarget } from "./toolkit/tapTarget";
 import { randomBelow } from "./toolkit/uniformRandom";
 import { type HandIndex, type Player, type Turn, takeTurn } from "./turn_rule";
@@ -71,10 +71,15 @@ class _HomePageState extends Component implements Table {
     this.context.show({
       content: seat.upsideDown ? <RotatedBox quarterTurns={2}>{message}</RotatedBox> : message,
       // At the top edge, the floating notice is lifted to the top 100 px of the usable screen,
-      // below any cutout or status bar: worked out from the screen's height when it shows, and
-      // again if the phone is turned meanwhile. At the bottom edge it floats where it would.
+      // below any cutout or status bar: its bottom margin is that height less 100 px, for the
+      // screen as it is, turned or not. At the bottom edge it floats where it would.
       ...(seat.edge === "top" && {
-        margin: ({ height }: ScreenSize) => ({ left: 20, top: 0, right: 20, bottom: height - 100 }),
+        margin: ({ height }: SafeAreaSize) => ({
+          left: 20,
+          top: 0,
+          right: 20,
+          bottom: `calc(${height} - 100px)`,
+        }),
       }),
       // Either notice goes with a swipe towards the top edge of the screen: away from player two,
       // and for player one, whose notice reads upside down, towards their own edge.

@@ -3,25 +3,19 @@
 // one for every out-of-turn tap cost the tap more than the throw it answers.
 import { Component } from "preact";
 import { type NoticeMessenger, NoticeMessengerContext } from "./noticeMessenger";
-import { onScreenResize } from "./screenMetrics";
 import { SnackBar } from "./snackBar";
 
 export class NoticeHost extends Component {
   static override contextType = NoticeMessengerContext;
   declare context: NoticeMessenger;
-  private unsubscribe: (() => void)[] = [];
+  private unsubscribe: (() => void) | undefined;
 
   override componentDidMount() {
-    const redraw = () => this.setState({});
-    this.unsubscribe = [
-      this.context.subscribe(redraw),
-      // A showing notice whose place depends on the screen's size follows it.
-      onScreenResize(() => this.context.current && redraw()),
-    ];
+    this.unsubscribe = this.context.subscribe(() => this.setState({}));
   }
 
   override componentWillUnmount() {
-    for (const unsubscribe of this.unsubscribe) unsubscribe();
+    this.unsubscribe?.();
   }
 
   render() {

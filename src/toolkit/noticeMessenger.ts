@@ -2,16 +2,16 @@
 // no DOM, so the view only draws what it says and tests can drive its clock.
 import { type ComponentChildren, createContext } from "preact";
 import type { EdgeInsets } from "./edgeInsets";
-import type { ScreenSize } from "./screenMetrics";
+import type { SafeAreaSize } from "./safeAreaSize";
 
 export interface Notice {
   content: ComponentChildren;
   /**
    * Space kept around the floating notice; without one it floats 16 px in from the sides and
-   * bottom. Given from the screen's size, it is worked out again whenever the screen changes size
-   * while the notice shows, so a turned phone keeps it where it was meant to be.
+   * bottom. Given from the size of the screen's safe area, it is worked out by the browser at
+   * every layout, so a turned phone keeps it where it was meant to be.
    */
-  margin?: EdgeInsets | ((screen: ScreenSize) => EdgeInsets);
+  margin?: EdgeInsets | ((screen: SafeAreaSize) => EdgeInsets);
   /** The way a swipe takes it off the screen; down unless given. */
   dismissDirection?: "up" | "down";
 }

@@ -3,11 +3,11 @@
 // where it lies over a tap target is that target's tap: a notice never stands between a player and
 // what they tap.
 import { Component, createRef } from "preact";
-import type { EdgeInsets } from "./edgeInsets";
+import { cssLength, type EdgeInsets } from "./edgeInsets";
 import { EXIT_MS, type NoticeMessenger, type ShownNotice } from "./noticeMessenger";
 import { PressThrough } from "./pressThrough";
 import { prefersReducedMotion } from "./reducedMotion";
-import { screenSize } from "./screenMetrics";
+import { SAFE_AREA_SIZE } from "./safeAreaSize";
 import "./snackBar.css";
 
 const DEFAULT_MARGIN: EdgeInsets = { left: 16, top: 0, right: 16, bottom: 16 };
@@ -144,7 +144,7 @@ export class SnackBar extends Component<SnackBarProps> {
     const { notice, phase, id } = this.props.shown;
     const margin =
       typeof notice.margin === "function"
-        ? notice.margin(screenSize())
+        ? notice.margin(SAFE_AREA_SIZE)
         : (notice.margin ?? DEFAULT_MARGIN);
     return (
       <div
@@ -152,10 +152,10 @@ export class SnackBar extends Component<SnackBarProps> {
         class="snack-bar"
         data-phase={phase}
         style={{
-          left: `${margin.left}px`,
-          right: `${margin.right}px`,
-          bottom: `${margin.bottom}px`,
-          maxHeight: `calc(100% - ${margin.top + margin.bottom}px)`,
+          left: cssLength(margin.left),
+          right: cssLength(margin.right),
+          bottom: cssLength(margin.bottom),
+          maxHeight: `calc(100% - ${cssLength(margin.top)} - ${cssLength(margin.bottom)})`,
           "--snack-bar-exit-duration": `${EXIT_MS}ms`,
         }}
         onPointerDown={this.down}

@@ -7,15 +7,18 @@ import {
   framesDrawn,
   handButton,
   layoutOfNotices,
+  noticeSeen,
   notices,
   openApp,
   type Player,
   refuse,
   rgbOf,
   roles,
+  sentAway,
   TouchScreen,
   tapHands,
   untilStill,
+  watchNotice,
 } from "./table.ts";
 
 async function openTable(page: Page, { pauseClock = false } = {}) {
@@ -191,37 +194,16 @@ test.describe("swiping a notice", () => {
       await refuse(swipe.player);
       const notice = notices(page);
       const from = await centreOf(notice);
-      await notice.evaluate((n) => {
-        const seen: { phase?: string; translate: string }[] = [];
-        (window as unknown as { noticeSeen: typeof seen }).noticeSeen = seen;
-        const note = () =>
-          seen.push({
-            phase: (n as HTMLElement).dataset.phase,
-            translate: (n as HTMLElement).style.translate,
-          });
-        new MutationObserver(note).observe(n, { attributes: true });
-      });
+      await page.evaluate(watchNotice);
       await touch.drag(from, { x: from.x, y: from.y + swipe.dy }, swipe);
-      const seen = () =>
-        page.evaluate(
-          () =>
-            (window as unknown as { noticeSeen: { phase?: string; translate: string }[] })
-              .noticeSeen,
-        );
-      // Sent away by the swipe: on its way out, carried on up out of sight. A notice whose display
-      // time ran out meanwhile leaves where it is.
-      const sentAway = async () =>
-        (await seen()).some(
-          ({ phase, translate }) =>
-            phase === "leaving" && Number.parseFloat(translate.split(" ")[1] ?? "0") < -48,
-        );
+      const seen = () => page.evaluate(noticeSeen);
       if (swipe.goes) {
-        await expect.poll(sentAway).toBe(true);
+        await expect.poll(async () => sentAway(await seen())).toBe(true);
         await expect(notice).toHaveCount(0);
       } else {
         // Back in its place, the swipe's offset gone, and never sent away.
         await expect.poll(async () => (await seen()).at(-1)?.translate).toBe("");
-        expect(await sentAway()).toBe(false);
+        expect(sentAway(await seen())).toBe(false);
       }
     });
   }

@@ -280,6 +280,39 @@ export const layoutOfNotices = async (): Promise<NoticeLayout[]> => {
   });
 };
 
+/** The showing notice's phase and offset, as noted at a change of either. */
+export interface NoticeMotion {
+  phase?: string;
+  translate: string;
+}
+
+/**
+ * In the page: from now on, notes the showing notice's phase and offset at each change of either,
+ * so that a slow look misses none of its short way out.
+ */
+export const watchNotice = () => {
+  const notice = document.querySelector(".snack-bar") as HTMLElement | null;
+  if (!notice) throw new Error("no notice to watch");
+  const seen: NoticeMotion[] = [];
+  (window as unknown as { noticeSeen: NoticeMotion[] }).noticeSeen = seen;
+  new MutationObserver(() =>
+    seen.push({ phase: notice.dataset.phase, translate: notice.style.translate }),
+  ).observe(notice, { attributes: true });
+};
+
+/** In the page: what `watchNotice` has noted so far. */
+export const noticeSeen = () => (window as unknown as { noticeSeen: NoticeMotion[] }).noticeSeen;
+
+/**
+ * Whether a swipe sent the watched notice away: on its way out, carried on up out of sight. A
+ * notice whose display time ran out leaves where it is, so it never counts.
+ */
+export const sentAway = (seen: readonly NoticeMotion[]) =>
+  seen.some(
+    ({ phase, translate }) =>
+      phase === "leaving" && Number.parseFloat(translate.split(" ")[1] ?? "0") < -48,
+  );
+
 /** Waits for an element's animations (a notice's entrance, say) to finish, so it can be measured. */
 export const untilStill = (locator: Locator) =>
   locator.evaluate((element) => Promise.all(element.getAnimations().map((a) => a.finished)));

@@ -3,7 +3,15 @@ import { DISPLAY_MS, EXIT_MS } from "../../src/toolkit/noticeMessenger.ts";
 import { buildWithStartMarker, removeBuild } from "../browser/buildCopies.ts";
 import { APP_BUILD, APP_URL } from "../browser/servers.ts";
 import { serveFolder } from "../browser/staticServer.ts";
-import { other, players, refusalFor, workerControls } from "../browser/table.ts";
+import {
+  noticeSeen,
+  other,
+  players,
+  refusalFor,
+  sentAway,
+  watchNotice,
+  workerControls,
+} from "../browser/table.ts";
 import { expect, test } from "./fixtures.ts";
 import {
   expectedNotice,
@@ -320,8 +328,9 @@ test.describe("a notice never stands between a player and their hand", () => {
         await tapHands(session, "two");
         const { over } = await session.run(overPlayerOnesHand);
         const path = Array.from({ length: 9 }, (_, i) => ({ x: over.x, y: over.y - 5 * i }));
+        await session.run(watchNotice);
         await session.touch([path], 16);
-        await expect.poll(async () => (await noticesShown(session)).length).toBe(0);
+        await expect.poll(async () => sentAway(await session.run(noticeSeen))).toBe(true);
         expect(await handNames(session)).toEqual(["Player one: rock", "Player two: scissors"]);
       });
     });
@@ -407,8 +416,9 @@ for (const player of players) {
     await swipeNotice(session, 30);
     // A swipe down moves it not at all, so it is where it was once the swipe is over.
     expect(await noticesShown(session)).toEqual(before);
+    await session.run(watchNotice);
     await swipeNotice(session, -30);
-    await expect.poll(async () => (await noticesShown(session)).length).toBe(0);
+    await expect.poll(async () => sentAway(await session.run(noticeSeen))).toBe(true);
   });
 }
 
@@ -438,10 +448,27 @@ for (const player of players) {
 }
 
 for (const player of players) {
-  test(`player ${player}'s notice follows two changes of screen sent back to back`, async ({
+  test(`player ${player}'s notice follows two changes of screen sent back to back, in place at each`, async ({
     session,
   }) => {
     await refuse(session, player);
+    // Where the notice sits when the page first meets each new size, at its resize event: before
+    // any script of the page can have heard of it. An engine may tell a script late, or once for
+    // two changes, so a notice that waited to be told would sit for the old screen, off this one.
+    await session.run(() => {
+      const w = window as unknown as { atResize: Record<string, number>[] };
+      w.atResize = [];
+      addEventListener("resize", () => {
+        const box = document.querySelector(".snack-bar")?.getBoundingClientRect();
+        if (!box) return;
+        w.atResize.push({
+          left: Math.round(box.left),
+          right: Math.round(innerWidth - box.right),
+          bottom: Math.round(innerHeight - box.bottom),
+          screenHeight: innerHeight,
+        });
+      });
+    });
     const before = await session.run(() => [innerWidth, innerHeight]);
     // A tablet's window, then a landscape phone's, with nothing between the two.
     await session.resize(768, 1024);
@@ -458,6 +485,14 @@ for (const player of players) {
       return notice.top >= 0 ? wrong : ["top", ...wrong];
     };
     await expect.poll(placed).toEqual([]);
+    const atResize = await session.run(
+      () => (window as unknown as { atResize: Record<string, number>[] }).atResize,
+    );
+    expect(atResize.length).toBeGreaterThan(0);
+    for (const { screenHeight = 0, ...seen } of atResize) {
+      const { left, right, bottom } = expectedNotice(player, screenHeight);
+      expect(seen).toEqual({ left, right, bottom });
+    }
   });
 }
 

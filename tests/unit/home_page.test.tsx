@@ -32,16 +32,6 @@ function pointerTap(element: HTMLElement, pointerId = 1) {
   fireEvent.pointerUp(element, { pointerId, pointerType: "touch", clientX: 10, clientY: 10 });
 }
 
-// The test DOM lays nothing out: the box that measures the screen is given the window's size.
-function screenIsTheWindow() {
-  const box = Element.prototype.getBoundingClientRect;
-  vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
-    return this.matches(".screen-metrics-probe")
-      ? new DOMRect(0, 0, innerWidth, innerHeight)
-      : box.call(this);
-  });
-}
-
 // A browser takes a cancelled animation's rejected promise as handled; the test DOM does not, and
 // a throw or a notice that replaces another cancels one.
 function cancelledAnimationsAreHandled() {
@@ -60,7 +50,6 @@ describe("the table page", () => {
   beforeEach(() => {
     drawHands(1, 2, 1, 2);
     cancelledAnimationsAreHandled();
-    screenIsTheWindow();
   });
   afterEach(() => {
     cleanup();
@@ -133,10 +122,16 @@ describe("the table page", () => {
   });
 
   it.each([
-    // Player one's faces the top edge, upside down, in the top 100 px; player two's is upright at
-    // the bottom, where a notice floats by itself.
-    { player: "one", refusal: "Player two turn!", upsideDown: true, bottom: innerHeight - 100 },
-    { player: "two", refusal: "Player one turn!", upsideDown: false, bottom: 16 },
+    // Player one's faces the top edge, upside down, in the top 100 px of the usable screen (whose
+    // height the browser gives the notices' host); player two's is upright at the bottom, where a
+    // notice floats by itself.
+    {
+      player: "one",
+      refusal: "Player two turn!",
+      upsideDown: true,
+      bottom: "calc(100cqh - 100px)",
+    },
+    { player: "two", refusal: "Player one turn!", upsideDown: false, bottom: "16px" },
   ])("turns player $player's notice towards them", ({ player, refusal, upsideDown, bottom }) => {
     renderTable();
     pointerTap(button(`Player ${player}: paper`));
@@ -144,7 +139,7 @@ describe("the table page", () => {
     const notice = document.querySelector<HTMLElement>(".snack-bar");
     expect(notice?.textContent).toBe(refusal);
     expect(notice?.querySelector(".rotated-box") !== null).toBe(upsideDown);
-    expect(notice?.style.bottom).toBe(`${bottom}px`);
+    expect(notice?.style.bottom).toBe(bottom);
   });
 
   it("replaces a showing notice at once with the next refusal's", () => {

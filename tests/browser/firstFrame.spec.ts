@@ -64,6 +64,9 @@ const seen = (page: Page) =>
 
 type Gesture =
   | { tap: Player[] }
+  | { click: Player }
+  | { cancelled: Player }
+  | { offAndBack: Player }
   | { dragAway: Player }
   | { keys: ("Tab" | "Enter" | "Space")[] }
   | { focus: Player }
@@ -72,7 +75,18 @@ type Gesture =
 async function perform(page: Page, touch: TouchScreen, gestures: Gesture[]) {
   for (const gesture of gestures) {
     if ("tap" in gesture) await tapHands(page, touch, ...gesture.tap);
-    else if ("focus" in gesture) await handButton(page, gesture.focus).focus();
+    else if ("click" in gesture) {
+      const { x, y } = await centreOf(handButton(page, gesture.click));
+      await page.mouse.click(x, y);
+    } else if ("cancelled" in gesture) {
+      await touch.cancelled(await centreOf(handButton(page, gesture.cancelled)));
+    } else if ("offAndBack" in gesture) {
+      // Out past the picture's edge and back to where it went down, then lifted.
+      const from = await centreOf(handButton(page, gesture.offAndBack));
+      const { height } = await boxOf(handButton(page, gesture.offAndBack));
+      const out = [1, 2, 3, 4].map((i) => ({ x: from.x, y: from.y + (height * i) / 4 }));
+      await touch.along([[from, ...out, ...out.reverse().slice(1), from]]);
+    } else if ("focus" in gesture) await handButton(page, gesture.focus).focus();
     else if ("keys" in gesture) {
       for (const key of gesture.keys) await page.keyboard.press(key);
     } else if ("hold" in gesture) {
@@ -92,6 +106,14 @@ const CASES: { name: string; gestures: Gesture[] }[] = [
   { name: "a tap that the turn rule refuses", gestures: [{ tap: ["two"] }, { tap: ["two"] }] },
   { name: "a two-finger tap on both pictures", gestures: [{ tap: ["one", "two"] }] },
   { name: "a press that became a drag", gestures: [{ dragAway: "one" }, { tap: ["one"] }] },
+  // The mouse has one pointer for every press: each click is its own, on its own hand.
+  { name: "a mouse click on each hand in turn", gestures: [{ click: "one" }, { click: "two" }] },
+  // A touch the browser cancels leaves its hand free for the next tap.
+  { name: "a touch the browser cancels", gestures: [{ cancelled: "one" }, { tap: ["one"] }] },
+  {
+    name: "a finger that slides off the hand and back",
+    gestures: [{ offAndBack: "one" }, { tap: ["two"] }],
+  },
   // Player one throws from the keyboard, player two by touch, then player one again: played out of
   // order, the second key would be refused.
   {
@@ -244,22 +266,25 @@ const densityShown = (page: Page) =>
     .evaluate((img) => /(@\dx)?(?=\.png$)/.exec((img as HTMLImageElement).currentSrc)?.[0]);
 
 test.describe("every sign's picture is fetched before a throw shows it, at the hands' density", () => {
-  test("at a press, however long the first frame's pictures take", async ({ page }) => {
-    const releasePicture = await holdBack(page, "**/assets/background.jpeg");
-    const paths = handPicturesRequested(page);
-    await stubDraws(page, [1]);
-    await page.goto("/", { waitUntil: "commit" });
-    await expect(page.locator(".tap-target")).toHaveCount(2);
-    const density = await densityShown(page);
-    await page.evaluate(framesDrawn, 2);
-    // Still waiting on the background, nothing is fetched ahead.
-    expect([...new Set(paths)]).toEqual([`/assets/p${density ?? ""}.png`]);
-    await tapHands(page, await TouchScreen.of(page), "one");
-    await expect
-      .poll(() => [...new Set(paths)].sort())
-      .toEqual(["p", "r", "s"].map((sign) => `/assets/${sign}${density ?? ""}.png`));
-    releasePicture();
-  });
+  for (const press of ["a touch", "a key"] as const) {
+    test(`at ${press}, however long the first frame's pictures take`, async ({ page }) => {
+      const releasePicture = await holdBack(page, "**/assets/background.jpeg");
+      const paths = handPicturesRequested(page);
+      await stubDraws(page, [1]);
+      await page.goto("/", { waitUntil: "commit" });
+      await expect(page.locator(".tap-target")).toHaveCount(2);
+      const density = await densityShown(page);
+      await page.evaluate(framesDrawn, 2);
+      // Still waiting on the background, nothing is fetched ahead.
+      expect([...new Set(paths)]).toEqual([`/assets/p${density ?? ""}.png`]);
+      if (press === "a touch") await tapHands(page, await TouchScreen.of(page), "one");
+      else await page.keyboard.press("Tab");
+      await expect
+        .poll(() => [...new Set(paths)].sort())
+        .toEqual(["p", "r", "s"].map((sign) => `/assets/${sign}${density ?? ""}.png`));
+      releasePicture();
+    });
+  }
 
   for (const { name, answer } of [
     { name: "the pictures arrive", answer: "continue" },

@@ -3,11 +3,11 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import {
   chmodSync,
+  cpSync,
   mkdirSync,
   mkdtempSync,
   readFileSync,
   rmSync,
-  symlinkSync,
   writeFileSync,
 } from "node:fs";
 import { tmpdir } from "node:os";
@@ -28,8 +28,8 @@ async function startNginx(build: string, base: string) {
   // The root is the folder in which the base holds the build.
   const root = join(dir, "root");
   mkdirSync(root);
-  if (base === "/") symlinkSync(resolve(build), join(root, "app"));
-  else symlinkSync(resolve(build), join(root, base.slice(1, -1)));
+  // A copy, not a link: the project may lie in a folder that user cannot enter.
+  cpSync(resolve(build), join(root, base === "/" ? "app" : base.slice(1, -1)), { recursive: true });
   const siteRoot = base === "/" ? join(root, "app") : root;
   const port = await freePort();
   const site = readFileSync(join(build, "nginx.conf"), "utf8")

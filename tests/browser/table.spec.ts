@@ -177,6 +177,32 @@ test.describe("on screens of every density @one-screen", () => {
         const each = { file: `/assets/${file}`, width: hand, height: hand };
         expect(shown).toEqual([each, each]);
       });
+
+      // The page's preloads and the signs fetched ahead pick their copies by the hands' size, as
+      // the pictures do: by the viewport's width instead, they would fetch copies never shown.
+      test(`preloads and fetches ahead the ${file} copy of every sign, and no other`, async ({
+        browser,
+      }) => {
+        const context = await browser.newContext({
+          viewport: { width, height },
+          deviceScaleFactor: density,
+          isMobile: true,
+          hasTouch: true,
+          serviceWorkers: "block",
+        });
+        const fresh = await context.newPage();
+        const requested = new Set<string>();
+        fresh.on("request", (request) => {
+          const path = new URL(request.url()).pathname;
+          if (/^\/assets\/[prs](@\dx)?\.png$/.test(path)) requested.add(path);
+        });
+        await fresh.goto("/");
+        const suffix = file.slice(1);
+        await expect
+          .poll(() => [...requested].sort())
+          .toEqual(["p", "r", "s"].map((sign) => `/assets/${sign}${suffix}`));
+        await context.close();
+      });
     });
   }
 });

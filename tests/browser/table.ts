@@ -114,7 +114,11 @@ export class TouchScreen {
     return new TouchScreen(cdp);
   }
 
-  private send(type: "touchStart" | "touchMove" | "touchEnd", points: Point[], timestamp?: number) {
+  private send(
+    type: "touchStart" | "touchMove" | "touchEnd" | "touchCancel",
+    points: Point[],
+    timestamp?: number,
+  ) {
     return this.cdp.send("Input.dispatchTouchEvent", {
       type,
       touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
@@ -158,6 +162,12 @@ export class TouchScreen {
 
   async lift(timestamp?: number) {
     await this.send("touchEnd", [], timestamp);
+  }
+
+  /** A finger put down here, then its touch cancelled by the browser (an edge gesture, a palm). */
+  async cancelled(point: Point) {
+    await this.send("touchStart", [point]);
+    await this.send("touchCancel", []);
   }
 
   /**

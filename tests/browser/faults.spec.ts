@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { EARLY_INPUT_KEY } from "../../src/toolkit/earlyInput.ts";
+import { holdModule } from "./heldStart.ts";
 import {
   appStarted,
   boxOf,
@@ -98,6 +99,8 @@ test("on a slow network the table shows as soon as it can, and no throw made bef
     await route.continue();
   });
   await stubDraws(page, [1, 2]);
+  // The app is held until both taps are in, so they always reach the page before its script.
+  const release = await holdModule(page);
   await page.goto("/", { waitUntil: "commit" });
   await handButton(page, "one").waitFor();
   const loadedWhenTapped = await page.evaluate(() =>
@@ -107,7 +110,9 @@ test("on a slow network the table shows as soon as it can, and no throw made bef
   const tap = await touchScreen(page);
   await tap("one");
   await tap("two");
-  // The app's script starts once the pictures are on screen, and then plays both taps back.
+  expect(await page.evaluate(appStarted, EARLY_INPUT_KEY)).toBe(false);
+  // The app's script starts while the pictures are still on their way, and plays both taps back.
+  await release();
   await page.waitForFunction(appStarted, EARLY_INPUT_KEY, { timeout: 60_000 });
   await expect(handButton(page, "one")).toHaveAccessibleName("Player one: rock");
   await expect(handButton(page, "two")).toHaveAccessibleName("Player two: scissors");

@@ -190,6 +190,10 @@ test("the first frame is in the page: the app takes it over with no change to it
 test("the first paint is the table's colour, never white, while the pictures and script load", async ({
   page,
 }) => {
+  // What this sees: the screen as drawn once the first frame's markup is in, with no picture and
+  // no script yet, which is what stands on screen for as long as they take. What it cannot see: a
+  // paint before that markup was parsed, of an empty page. The markup follows the head's inline
+  // styles in the one response, so such a paint would need a browser to draw mid-response.
   await page.route(/\/assets\//, () => {});
   await openHeld(page, { picturesHeld: true });
   const shot = await pixelsOf(await page.screenshot({ scale: "css" }));

@@ -162,6 +162,16 @@ test.describe("touches that are not throws", () => {
     await expectNoThrowBefore(page, table);
   });
 
+  // An edge gesture, the notification shade or a palm: the browser takes the touch back.
+  test("a touch the browser cancels, which leaves the picture free for the next tap", async ({
+    page,
+  }) => {
+    const table = await openTable(page, [1, 2]);
+    for (const player of players)
+      await table.touch.cancelled(await centreOf(handButton(page, player)));
+    await expectNoThrowBefore(page, table);
+  });
+
   test("a drag that starts on the picture and moves away", async ({ page }) => {
     const table = await openTable(page, [1, 2]);
     const { touch } = table;

@@ -15,6 +15,7 @@ import {
   rgbOf,
   roles,
   sentAway,
+  stubDraws,
   TouchScreen,
   tapHands,
   untilStill,
@@ -264,10 +265,83 @@ test.describe("swiping a notice", () => {
     // The point is on both, or the test proves nothing.
     expect(over.y).toBeGreaterThan(Math.max(notice.y, hand.y));
     expect(over.y).toBeLessThan(Math.min(notice.y + notice.height, hand.y + hand.height));
+    // The press meets the hand itself: a leaving notice that took it would pass it on, so the
+    // throw below shows only that the hand was played, not that the notice let the press by.
+    const hit = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest(".tap-target, .snack-bar")?.className,
+      over,
+    );
+    expect(hit).toBe("tap-target");
     await touch.tap(over);
     // Player two's throw counted, so a second is refused, with a fresh notice in place of that one.
     await tap("two");
     await expect(notices(page)).toHaveAttribute("data-phase", "shown");
+  });
+
+  // On a landscape phone, player one's notice lies over the middle of their hand. What the notice
+  // takes for its own, and what the browser cancels, is no tap on the hand beneath.
+  test.describe("over a hand, on a landscape phone @one-screen", () => {
+    test.use({ viewport: { width: 915, height: 412 } });
+    for (const gesture of [
+      // 12 px, within a tap's slop, at 1000 px/s: the notice goes, and the hand is not tapped.
+      {
+        name: "a short, quick flick up sends the notice away",
+        dx: 0,
+        dy: -12,
+        steps: 3,
+        stepMs: 4,
+        goes: true,
+      },
+      {
+        name: "a slow swipe down leaves the notice",
+        dx: 0,
+        dy: 40,
+        steps: 10,
+        stepMs: 40,
+        goes: false,
+      },
+      {
+        name: "a slow swipe sideways leaves the notice",
+        dx: 40,
+        dy: 0,
+        steps: 10,
+        stepMs: 40,
+        goes: false,
+      },
+      { name: "a touch the browser cancels leaves the notice", cancelled: true, goes: false },
+    ]) {
+      test(`${gesture.name}, throws nothing, and leaves the hand free`, async ({ page }) => {
+        await stubDraws(page, [1, 2, 2]);
+        const { refuse, tap, touch } = await openTable(page);
+        await refuse("one");
+        // Player two throws, so player one's next tap would count.
+        await tap("two");
+        const picture = await boxOf(handButton(page, "one").locator("img"));
+        const notice = await boxOf(notices(page));
+        const top = Math.max(picture.y, notice.y);
+        const bottom = Math.min(picture.y + picture.height, notice.y + notice.height);
+        expect(bottom - top).toBeGreaterThan(20);
+        const over = { x: picture.x + picture.width / 2, y: (top + bottom) / 2 };
+        await page.evaluate(watchNotice);
+        if ("cancelled" in gesture) await touch.cancelled(over);
+        else await touch.drag(over, { x: over.x + gesture.dx, y: over.y + gesture.dy }, gesture);
+        if (gesture.goes)
+          await expect.poll(async () => sentAway(await page.evaluate(noticeSeen))).toBe(true);
+        else await expect(notices(page)).toHaveAttribute("data-phase", "shown");
+        expect(sentAway(await page.evaluate(noticeSeen))).toBe(gesture.goes);
+        // Player one's tap now counts: it would be refused, with a fresh notice, had the gesture
+        // thrown, and would be lost, had the hand been left holding the gesture's press.
+        await page.evaluate(() => {
+          for (const content of document.querySelectorAll<HTMLElement>(".snack-bar__content"))
+            content.dataset.seen = "1";
+        });
+        await tap("one");
+        await expect(handButton(page, "one")).toHaveAccessibleName("Player one: scissors");
+        // Read at once: a refusal's notice is drawn as the tap is handled, and would go by itself.
+        const fresh = '.snack-bar[data-phase="shown"] .snack-bar__content:not([data-seen])';
+        expect(await page.locator(fresh).count()).toBe(0);
+      });
+    }
   });
 
   test("a swipe down never dismisses it, nor moves it", async ({ page }) => {

@@ -331,6 +331,13 @@ test.describe("a notice never stands between a player and their hand", () => {
         await session.run(watchNotice);
         await session.touch([path], 16);
         await expect.poll(async () => sentAway(await session.run(noticeSeen))).toBe(true);
+        // It followed the finger up before it went, by no more than the finger's 40 px: the swipe
+        // was the notice's, not the hand's. Sent away, it is carried on further than that.
+        const followed = (await session.run(noticeSeen)).filter(({ phase, translate }) => {
+          const y = Number.parseFloat(translate.split(" ")[1] ?? "0");
+          return phase === "shown" && y < 0 && y >= -40;
+        });
+        expect(followed.length).toBeGreaterThan(0);
         expect(await handNames(session)).toEqual(["Player one: rock", "Player two: scissors"]);
       });
     });

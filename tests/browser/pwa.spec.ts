@@ -178,6 +178,13 @@ test("after a first visit the app plays with no network, every picture included"
   expect(failed).toEqual([]);
 });
 
+test("a link with a query, such as a campaign's, opened offline after a first visit starts the game", async ({
+  page,
+}) => {
+  await playOfflineAfterFirstVisit(page, "/", "/?utm_source=x");
+  expect(new URL(page.url()).search).toBe("?utm_source=x");
+});
+
 test.describe("the offline worker", () => {
   /** The worker's kept copies, as paths, and the density the hands are shown at. */
   const keptAndShown = (page: Page, cache: string) =>

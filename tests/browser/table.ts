@@ -341,15 +341,16 @@ export async function refuse(page: Page, touch: TouchScreen, player: Player) {
 }
 
 /**
- * A first visit, then the network gone and the page opened again: both players throw, and their
- * pictures show. The caller puts the network back.
+ * A first visit, then the network gone and the page opened again, at `offlineUrl` if given: both
+ * players throw, and their pictures show. The caller puts the network back.
  */
-export async function playOfflineAfterFirstVisit(page: Page, url = "/") {
+export async function playOfflineAfterFirstVisit(page: Page, url = "/", offlineUrl?: string) {
   await stubDraws(page, [1, 2]);
   await openApp(page, url);
   await page.waitForFunction(workerControls);
   await page.context().setOffline(true);
-  await page.reload();
+  if (offlineUrl) await page.goto(offlineUrl);
+  else await page.reload();
   const touch = await TouchScreen.of(page);
   await tapHands(page, touch, "one");
   await tapHands(page, touch, "two");

@@ -185,6 +185,41 @@ test("a link with a query, such as a campaign's, opened offline after a first vi
   expect(new URL(page.url()).search).toBe("?utm_source=x");
 });
 
+test("a file that fails during the install is not kept; the game plays online, and a later start installs", async ({
+  page,
+  baseURL,
+}) => {
+  // The worker's fetches pass through the context's routes: rock's pictures answer 500 for now.
+  let failing = true;
+  const failedForWorker: string[] = [];
+  await page.context().route("**/assets/r*.png", (route) => {
+    if (!failing) return route.continue();
+    if (route.request().serviceWorker()) failedForWorker.push(route.request().url());
+    return route.fulfill({ status: 500, body: "broken" });
+  });
+  await stubDraws(page, [1, 2]);
+  await openApp(page);
+  await expect.poll(() => failedForWorker.length).toBeGreaterThan(0);
+  // The install gives up: no worker is left in charge, and no copy of the broken file is kept.
+  const keptRock = (cache: string) =>
+    page.evaluate(async (cache) => {
+      const keys = await (await caches.open(cache)).keys();
+      return keys.some((request) => new URL(request.url).pathname.startsWith("/assets/r"));
+    }, cache);
+  await expect
+    .poll(() => page.evaluate(async () => !(await navigator.serviceWorker.getRegistration())))
+    .toBe(true);
+  expect(await keptRock(offlineCacheName(baseURL ?? ""))).toBe(false);
+  const touch = await TouchScreen.of(page);
+  await tapHands(page, touch, "one");
+  await expect(handButton(page, "one")).toHaveAccessibleName("Player one: rock");
+  // The server mended, the next start installs the worker, rock's pictures kept.
+  failing = false;
+  await page.reload();
+  await controlled(page);
+  expect(await keptRock(offlineCacheName(baseURL ?? ""))).toBe(true);
+});
+
 test.describe("the offline worker", () => {
   /** The worker's kept copies, as paths, and the density the hands are shown at. */
   const keptAndShown = (page: Page, cache: string) =>

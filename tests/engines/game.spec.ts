@@ -459,27 +459,41 @@ for (const player of players) {
     session,
   }) => {
     await refuse(session, player);
-    // Where the notice sits when the page first meets each new size, at its resize event: before
-    // any script of the page can have heard of it. An engine may tell a script late, or once for
-    // two changes, so a notice that waited to be told would sit for the old screen, off this one.
+    // Where the notice sits when the page first meets each new size: at its resize events, and
+    // at the first look once the driver has made the change, before any script of the page may
+    // have heard of it (WebKit on a busy machine has been seen to send no resize event for a
+    // while). A notice that waited to be told would sit for the old screen, off this one.
     await session.run(() => {
-      const w = window as unknown as { atResize: Record<string, number>[] };
+      const w = window as unknown as {
+        atResize: Record<string, number>[];
+        noticePlace: () => Record<string, number> | undefined;
+      };
+      w.noticePlace = () => {
+        const box = document.querySelector(".snack-bar")?.getBoundingClientRect();
+        return (
+          box && {
+            left: Math.round(box.left),
+            right: Math.round(innerWidth - box.right),
+            bottom: Math.round(innerHeight - box.bottom),
+            screenHeight: innerHeight,
+          }
+        );
+      };
       w.atResize = [];
       addEventListener("resize", () => {
-        const box = document.querySelector(".snack-bar")?.getBoundingClientRect();
-        if (!box) return;
-        w.atResize.push({
-          left: Math.round(box.left),
-          right: Math.round(innerWidth - box.right),
-          bottom: Math.round(innerHeight - box.bottom),
-          screenHeight: innerHeight,
-        });
+        const place = w.noticePlace();
+        if (place) w.atResize.push(place);
       });
     });
     const before = await session.run(() => [innerWidth, innerHeight]);
     // A tablet's window, then a landscape phone's, with nothing between the two.
     await session.resize(768, 1024);
     await session.resize(915, 412);
+    const firstLook = await session.run(() =>
+      (
+        window as unknown as { noticePlace: () => Record<string, number> | undefined }
+      ).noticePlace(),
+    );
     await expect.poll(() => session.run(() => [innerWidth, innerHeight])).not.toEqual(before);
     // Once the screen has settled, the notice sits for the screen as it is, on it.
     const placed = async () => {
@@ -495,8 +509,9 @@ for (const player of players) {
     const atResize = await session.run(
       () => (window as unknown as { atResize: Record<string, number>[] }).atResize,
     );
-    expect(atResize.length).toBeGreaterThan(0);
-    for (const { screenHeight = 0, ...seen } of atResize) {
+    const samples = [...atResize, firstLook].filter((place) => place !== undefined);
+    expect(samples.length).toBeGreaterThan(0);
+    for (const { screenHeight = 0, ...seen } of samples) {
       const { left, right, bottom } = expectedNotice(player, screenHeight);
       expect(seen).toEqual({ left, right, bottom });
     }

@@ -12,7 +12,7 @@ export default {
     "src/turn_rule.ts",
     "src/home_page.tsx",
     "src/toolkit/{uniformRandom,tapRecognizer,noticeMessenger}.ts",
-    "src/toolkit/{assetVariants,offlineCache,offlineWorker}.ts",
+    "src/toolkit/{assetVariants,offlineCache,offlineWorkerRegistration}.ts",
     "scripts/vite/{headersFile,hostHeaderRules,materialTheme}.ts",
   ],
   reporters: ["clear-text", "progress", "html"],

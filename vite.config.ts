@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
+import { HASHED_DIR } from "./scripts/vite/buildLayout.ts";
 import { firstFrame } from "./scripts/vite/firstFrame.ts";
 import { handSharpest } from "./scripts/vite/handSharpest.ts";
 import { hostFiles } from "./scripts/vite/hostFiles.ts";
@@ -44,7 +45,7 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // public/assets holds the packaged pictures under their fixed names; hashed build output
     // goes elsewhere, so the two can be cached differently.
-    assetsDir: "static",
+    assetsDir: HASHED_DIR,
   },
   preview: { port: 4173, strictPort: true },
   test: {

@@ -5,6 +5,7 @@
 // player sees.
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { HEADERS_FILE } from "../scripts/vite/buildLayout.ts";
 import { handSharpestCss } from "../scripts/vite/handSharpest.ts";
 import { APP_LOCALE } from "../src/app_identity.ts";
 import {
@@ -76,7 +77,7 @@ export function writeFloor(dir: string): void {
   // Cached as the app's own files are, so that a second visit to the floor is what the browser's
   // cache alone gives.
   writeFileSync(
-    join(dir, "_headers"),
+    join(dir, HEADERS_FILE),
     "/\n  Cache-Control: no-cache\n/index.html\n  Cache-Control: no-cache\n/assets/*\n  Cache-Control: public, max-age=3600\n",
   );
 }

@@ -38,7 +38,11 @@ class _HomePageState extends Component implements Table {
   static override contextType = NoticeMessengerContext;
   declare context: NoticeMessenger;
 
-  readonly handImages = ["assets/p.png", "assets/r.png", "assets/s.png"] as const;
+  readonly handImages = [
+    HAND_SIGNS[0].picture,
+    HAND_SIGNS[1].picture,
+    HAND_SIGNS[2].picture,
+  ] as const;
   playerOneHand: HandIndex = 0;
   playerTwoHand: HandIndex = 0;
   playerOneThrows = 0;

@@ -6,6 +6,7 @@ import { ASSET_DENSITIES } from "./toolkit/assetVariants.ts";
 import {
   type BuiltFile,
   cacheKeyOf,
+  DENSITIES_PARAM,
   filesToKeep,
   nearestCopy,
   offlineCacheName,
@@ -13,7 +14,7 @@ import {
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: BuiltFile[] };
 
-const asked = new URL(self.location.href).searchParams.get("densities");
+const asked = new URL(self.location.href).searchParams.get(DENSITIES_PARAM);
 const densities = asked ? asked.split(",").map(Number) : [...ASSET_DENSITIES];
 const resolve = (url: string) => new URL(url, self.location.href).href;
 const kept = filesToKeep(self.__WB_MANIFEST, densities).map((file) => ({

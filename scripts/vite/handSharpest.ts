@@ -1,6 +1,7 @@
 // The largest a hand may be drawn before the screen's density would blur it, written as CSS at
 // build time from the pictures' own sizes: `import "virtual:hand-sharpest.css"` sets
-// --hand-sharpest, which hand_size.css caps each hand by.
+// --hand-sharpest, which hand_size.css caps each hand by, and --hand-picture-size, the pictures'
+// size at density 1, which it gives a phone's hand.
 import type { Plugin } from "vite";
 import { HAND_LARGEST, HAND_PICTURE_SIZE } from "../../src/table_pictures.ts";
 import { ASSET_DENSITIES } from "../../src/toolkit/assetVariants.ts";
@@ -15,7 +16,9 @@ const DENSITY_BANDS = [2, 2.25, 2.625, 3];
 export function handSharpestCss(): string {
   const sharpestPixels = HAND_PICTURE_SIZE * Math.max(...ASSET_DENSITIES);
   const cap = (density: number) => Math.min(HAND_LARGEST, Math.floor(sharpestPixels / density));
-  const rules = [`:root{--hand-sharpest:${cap(DENSITY_BANDS[0] ?? 1)}px}`];
+  const rules = [
+    `:root{--hand-picture-size:${HAND_PICTURE_SIZE}px;--hand-sharpest:${cap(DENSITY_BANDS[0] ?? 1)}px}`,
+  ];
   for (let band = 1; band < DENSITY_BANDS.length; band++) {
     const above = (DENSITY_BANDS[band - 1] ?? 1) + 0.01;
     rules.push(

@@ -3,6 +3,7 @@
 import { writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
+import { HEADERS_FILE, NGINX_FILE } from "./buildLayout.ts";
 import { headersFile } from "./headersFile.ts";
 import { hostHeaderRules } from "./hostHeaderRules.ts";
 import { MANIFEST_FILE } from "./installableApp.ts";
@@ -21,8 +22,8 @@ export function hostFiles(directives: () => Directives): Plugin {
     writeBundle() {
       const out = resolve(config.root, config.build.outDir);
       const rules = hostHeaderRules(config.base, directives());
-      writeFileSync(resolve(out, "_headers"), `${headersFile(rules)}\n`);
-      writeFileSync(resolve(out, "nginx.conf"), nginxSite(config.base, rules, MANIFEST_FILE));
+      writeFileSync(resolve(out, HEADERS_FILE), `${headersFile(rules)}\n`);
+      writeFileSync(resolve(out, NGINX_FILE), nginxSite(config.base, rules, MANIFEST_FILE));
     },
   };
 }

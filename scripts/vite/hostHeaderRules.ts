@@ -1,6 +1,7 @@
 // Every header a host should send, path by path: the page's policy and the other security headers
 // where a document or worker reads them, and the caching of each kind of file.
-import { OFFLINE_WORKER_FILE } from "../../src/toolkit/offlineWorker.ts";
+import { OFFLINE_WORKER_FILE } from "../../src/toolkit/offlineWorkerRegistration.ts";
+import { HASHED_DIR } from "./buildLayout.ts";
 import type { HeaderRule } from "./headersFile.ts";
 import { MANIFEST_FILE } from "./installableApp.ts";
 import { type Directives, HEADER_ONLY_DIRECTIVES, policyText } from "./pagePolicy.ts";
@@ -81,7 +82,7 @@ export function hostHeaderRules(base: string, directives: Directives): HeaderRul
     rule({ ...script, ...checked })(OFFLINE_WORKER_FILE),
     rule(checked)(MANIFEST_FILE),
     // Hashed names: a new version has new names.
-    rule({ "Cache-Control": `public, max-age=${YEAR}, immutable` })("static/*"),
+    rule({ "Cache-Control": `public, max-age=${YEAR}, immutable` })(`${HASHED_DIR}/*`),
     // Fixed names that change rarely; the installed app reads its own copies anyway.
     ...["assets/*", "icons/*", "screenshots/*", "favicon.ico", "robots.txt"].map(
       rule({ "Cache-Control": "public, max-age=3600" }),

@@ -4,8 +4,9 @@ import type { Plugin } from "vite";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
 import { APP_LOCALE, APP_TITLE } from "../../src/app_identity.ts";
 import { SEED_COLOR } from "../../src/theme.ts";
-import { OFFLINE_WORKER_FILE } from "../../src/toolkit/offlineWorker.ts";
+import { OFFLINE_WORKER_FILE } from "../../src/toolkit/offlineWorkerRegistration.ts";
 import art from "../generated/art.json" with { type: "json" };
+import { HASHED_DIR } from "./buildLayout.ts";
 import { colorRoles } from "./materialTheme.ts";
 
 /** The install manifest's file, beside the page. */
@@ -14,10 +15,13 @@ export const MANIFEST_FILE = "manifest.webmanifest";
 // The worker's source, which the build compiles to OFFLINE_WORKER_FILE.
 const OFFLINE_WORKER_SOURCE = OFFLINE_WORKER_FILE.replace(/\.js$/, ".ts");
 
+/** The phone the app is pictured on, upright: its screen in CSS pixels. */
+export const PHONE = { width: 412, height: 915 };
+
 /** The phone screenshot of the install sheet, made from the running app by `npm run screenshot`. */
 export const SCREENSHOT = {
   file: "screenshots/table-narrow.jpeg",
-  viewport: { width: 412, height: 915 },
+  viewport: PHONE,
   density: 2,
 };
 
@@ -101,7 +105,7 @@ export function installableApp() {
       globPatterns: ["**/*.{js,css,html}", "assets/*.{png,jpeg}", "favicon.ico"],
       globIgnores: [OFFLINE_WORKER_FILE],
       // Hashed names change with their content: no revision to check.
-      dontCacheBustURLsMatching: /^static\//,
+      dontCacheBustURLsMatching: new RegExp(`^${HASHED_DIR}/`),
       // A classic worker, which every supported browser runs.
       rollupFormat: "iife",
     },

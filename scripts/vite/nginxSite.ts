@@ -1,6 +1,7 @@
 // An nginx server block for the build, from the same header rules as `_headers`: each path's
 // headers and caching, the manifest's type, compression, and the base the app is built under. A
 // site owner sets only what is the host's own: `listen`, `server_name` and `root`.
+import { HEADERS_FILE, HOST_FILES } from "./buildLayout.ts";
 import type { HeaderRule } from "./headersFile.ts";
 
 /** The lines of the block that are the host's own, which a site owner changes. */
@@ -12,9 +13,6 @@ export const NGINX_HOST_LINES = {
 // nginx matches `= path` exactly and `^~ prefix` before any other location; a location that adds
 // a header loses every header from outside it, so each one carries the whole set.
 const locationOf = (path: string) => (path.endsWith("*") ? `^~ ${path.slice(0, -1)}` : `= ${path}`);
-
-/** The build's files for the host itself. */
-export const HOST_FILES = ["_headers", "nginx.conf"];
 
 export function nginxSite(base: string, rules: readonly HeaderRule[], manifest: string): string {
   const everywhere = rules.filter((rule) => rule.path === `${base}*`);
@@ -39,7 +37,7 @@ export function nginxSite(base: string, rules: readonly HeaderRule[], manifest: 
       ),
     );
   return `${[
-    "# The app's server block, written by the build from the same source as _headers. Set listen",
+    `# The app's server block, written by the build from the same source as ${HEADERS_FILE}. Set listen`,
     "# (on HTTPS: browsers keep Strict-Transport-Security only from there), server_name, and root:",
     `# the folder in which ${base} holds this build's files.`,
     "server {",

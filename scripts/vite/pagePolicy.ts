@@ -6,7 +6,7 @@
 // header rules (hostHeaderRules.ts) send it as a header too.
 import { createHash } from "node:crypto";
 import type { Plugin } from "vite";
-import { OFFLINE_WORKER_POLICY } from "../../src/toolkit/offlineWorker.ts";
+import { OFFLINE_WORKER_POLICY } from "../../src/toolkit/offlineWorkerRegistration.ts";
 
 export type Directives = Readonly<Record<string, readonly string[]>>;
 

@@ -3,6 +3,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Plugin } from "vite";
+import { HEADERS_FILE } from "./buildLayout.ts";
 import { headersFor, parseHeadersFile } from "./headersFile.ts";
 
 export function previewHeaders(): Plugin {
@@ -11,7 +12,7 @@ export function previewHeaders(): Plugin {
     apply: (_, env) => !!env.isPreview,
     configurePreviewServer(server) {
       // The preview serves a finished build: its headers are read once.
-      const file = resolve(server.config.root, server.config.build.outDir, "_headers");
+      const file = resolve(server.config.root, server.config.build.outDir, HEADERS_FILE);
       const rules = existsSync(file) ? parseHeadersFile(readFileSync(file, "utf8")) : [];
       server.middlewares.use((request, response, next) => {
         const path = new URL(request.url ?? "/", "http://host").pathname;

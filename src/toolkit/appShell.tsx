@@ -1,10 +1,13 @@
-// The application shell: the title and language the platform lists the app under, the theme's
-// animation, the screen kept on, offline play, and the notice messenger that the pages below reach
-// through the view tree.
+// The application shell: the app's title and language, the theme's animation time, the services it
+// asks for (the screen kept on, offline play) and the notice messenger that the pages below reach
+// through the view tree. Each service is a file of its own; the shell only wires them.
 import { Component, type ComponentChildren } from "preact";
+import { blockContextMenu } from "./contextMenuBlock";
+import { nameDocument } from "./documentIdentity";
 import { NoticeMessenger, NoticeMessengerContext } from "./noticeMessenger";
-import { registerOfflineWorker } from "./offlineWorker";
+import { registerOfflineWorker } from "./offlineWorkerRegistration";
 import { keepScreenOn } from "./screenWakeLock";
+import { setThemeAnimationDuration } from "./themeAnimation";
 import "./appShell.css";
 
 interface AppShellProps {
@@ -19,31 +22,22 @@ interface AppShellProps {
   home: ComponentChildren;
 }
 
-const preventDefault = (event: Event) => event.preventDefault();
-
 export class AppShell extends Component<AppShellProps> {
   private readonly messenger = new NoticeMessenger();
-  private letScreenSleep = () => {};
+  private readonly undo: (() => void)[] = [];
 
   override componentDidMount() {
     const { title, locale, themeAnimationDuration } = this.props;
-    // A page written at build time says both already: leave them be.
-    if (document.title !== title) document.title = title;
-    if (document.documentElement.lang !== locale) document.documentElement.lang = locale;
-    document.documentElement.style.setProperty(
-      "--theme-animation-duration",
-      `${themeAnimationDuration}ms`,
-    );
-    // A long press is play, not a request for the browser's menu.
-    document.addEventListener("contextmenu", preventDefault);
+    nameDocument(title, locale);
+    setThemeAnimationDuration(themeAnimationDuration);
+    this.undo.push(blockContextMenu());
     // Each service fails on its own, never stopping the one after it.
-    if (this.props.keepScreenOn) this.letScreenSleep = keepScreenOn();
+    if (this.props.keepScreenOn) this.undo.push(keepScreenOn());
     if (this.props.worksOffline) registerOfflineWorker();
   }
 
   override componentWillUnmount() {
-    document.removeEventListener("contextmenu", preventDefault);
-    this.letScreenSleep();
+    for (const undo of this.undo.splice(0)) undo();
   }
 
   render() {

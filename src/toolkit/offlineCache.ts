@@ -3,6 +3,9 @@
 // nearest kept copy standing in for any other while offline.
 import { ASSET_DENSITIES, assetVariant, variantOf } from "./assetVariants.ts";
 
+/** The query parameter of the worker's address that names the densities this screen shows. */
+export const DENSITIES_PARAM = "densities";
+
 /** The worker's one cache. Sub-path deployments on one origin share the cache storage. */
 export const offlineCacheName = (scope: string) => `offline ${scope}`;
 

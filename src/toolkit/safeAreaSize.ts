@@ -9,7 +9,7 @@ export interface SafeAreaSize {
 }
 
 /**
- * Valid inside the notices' host, which fills that part exactly and is a size container
+ * Valid inside the current notice's region, which fills that part exactly and is a size container
  * (pageFrame.css): its container units.
  */
 export const SAFE_AREA_SIZE: SafeAreaSize = { width: "100cqw", height: "100cqh" };

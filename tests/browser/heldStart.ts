@@ -6,6 +6,7 @@ import { createHash } from "node:crypto";
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
+import { HEADERS_FILE } from "../../scripts/vite/buildLayout.ts";
 import { copyOfBuild } from "./buildCopies.ts";
 
 /** Where the held module is served, under the page's base. */
@@ -45,7 +46,7 @@ export const buildWithModuleHeld = (build: string) =>
     const { html, module, mendPolicy } = withModuleHeld(readFileSync(page, "utf8"), "/");
     writeFileSync(page, html);
     writeFileSync(join(folder, HELD_MODULE_FILE), module);
-    const headers = join(folder, "_headers");
+    const headers = join(folder, HEADERS_FILE);
     writeFileSync(headers, mendPolicy(readFileSync(headers, "utf8")));
   });
 

@@ -13,6 +13,7 @@ import {
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { expect, test } from "@playwright/test";
+import { HOST_FILES, NGINX_FILE } from "../../scripts/vite/buildLayout.ts";
 import { NGINX_HOST_LINES } from "../../scripts/vite/nginxSite.ts";
 import { findNginx } from "../engines/executables.ts";
 import { freePort } from "../freePort.ts";
@@ -32,7 +33,7 @@ async function startNginx(build: string, base: string) {
   cpSync(resolve(build), join(root, base === "/" ? "app" : base.slice(1, -1)), { recursive: true });
   const siteRoot = base === "/" ? join(root, "app") : root;
   const port = await freePort();
-  const site = readFileSync(join(build, "nginx.conf"), "utf8")
+  const site = readFileSync(join(build, NGINX_FILE), "utf8")
     .replace(NGINX_HOST_LINES.listen, `    listen 127.0.0.1:${port};`)
     .replace(NGINX_HOST_LINES.root, `    root ${siteRoot};`);
   const temp = (name: string) => `${name}_temp_path ${join(dir, name)};`;
@@ -108,7 +109,7 @@ test.describe("served by nginx with the build's server block", () => {
           expect(sent, path).toEqual(wanted);
         const manifest = await request.get(`${nginx.url}manifest.webmanifest`);
         expect(manifest.headers()["content-type"]).toBe("application/manifest+json");
-        for (const file of ["_headers", "nginx.conf"]) {
+        for (const file of HOST_FILES) {
           expect((await request.get(`${nginx.url}${file}`)).status(), file).toBe(404);
         }
 

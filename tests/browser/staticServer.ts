@@ -7,6 +7,7 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
 import { gzipSync } from "node:zlib";
+import { HEADERS_FILE } from "../../scripts/vite/buildLayout.ts";
 import { headersFor, parseHeadersFile } from "../../scripts/vite/headersFile.ts";
 
 // Text is sent gzipped when the browser asks, as any static host does.
@@ -52,7 +53,7 @@ export async function serveFolder(
     try {
       const raw = await readFile(file);
       const rules = parseHeadersFile(
-        await readFile(join(root, "_headers"), "utf8").catch(() => ""),
+        await readFile(join(root, HEADERS_FILE), "utf8").catch(() => ""),
       );
       const gzip =
         COMPRESSIBLE.has(extname(file)) &&

@@ -5,7 +5,10 @@ import {
   nearestCopy,
   offlineCacheName,
 } from "../../src/toolkit/offlineCache";
-import { offlineWorkerUrl, onlyTheOfflineWorker } from "../../src/toolkit/offlineWorker";
+import {
+  offlineWorkerUrl,
+  onlyTheOfflineWorker,
+} from "../../src/toolkit/offlineWorkerRegistration";
 
 const built = (...urls: string[]) => urls.map((url) => ({ url, revision: "r1" }));
 const SIGN = ["assets/p.png", "assets/p@2x.png", "assets/p@3x.png"];

@@ -1,11 +1,13 @@
-// Where the messenger's notice is drawn: a polite live region over the page, so it is announced.
+// Draws the messenger's current notice, if any, in a polite live region over the page, so that it
+// is announced. Where the notice sits and how it moves is the snackbar's (snackBar.tsx); the region
+// keeps clear of cutouts and system bars (pageFrame.css).
 // A notice that replaces the showing one reuses its snackbar, which starts afresh: building a new
 // one for every out-of-turn tap cost the tap more than the throw it answers.
 import { Component } from "preact";
 import { type NoticeMessenger, NoticeMessengerContext } from "./noticeMessenger";
 import { SnackBar } from "./snackBar";
 
-export class NoticeHost extends Component {
+export class CurrentNotice extends Component {
   static override contextType = NoticeMessengerContext;
   declare context: NoticeMessenger;
   private unsubscribe: (() => void) | undefined;
@@ -21,7 +23,7 @@ export class NoticeHost extends Component {
   render() {
     const shown = this.context.current;
     return (
-      <div class="notice-host" role="status" aria-live="polite">
+      <div class="current-notice" role="status" aria-live="polite">
         {shown && <SnackBar shown={shown} messenger={this.context} />}
       </div>
     );

@@ -2,6 +2,7 @@
 // offline. It waits for the page's load, so that the worker's work never competes with the first
 // frame, and tells the worker which picture densities this screen shows, so that it keeps no other.
 import { variantOf } from "./assetVariants.ts";
+import { DENSITIES_PARAM } from "./offlineCache.ts";
 
 /** The worker's file, beside the page. */
 export const OFFLINE_WORKER_FILE = "sw.js";
@@ -38,7 +39,9 @@ function trustedWorkerUrl(url: string): string {
 /** The worker's address: with the densities of the pictures shown from a srcset, if any. */
 export function offlineWorkerUrl(base: string, shown: readonly string[]): string {
   const densities = [...new Set(shown.map((url) => variantOf(new URL(url).pathname).density))];
-  const query = densities.length ? `?densities=${densities.sort((a, b) => a - b).join(",")}` : "";
+  const query = densities.length
+    ? `?${DENSITIES_PARAM}=${densities.sort((a, b) => a - b).join(",")}`
+    : "";
   return `${base}${OFFLINE_WORKER_FILE}${query}`;
 }
 

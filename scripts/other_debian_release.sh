@@ -38,9 +38,12 @@ unmount() {
     if mountpoint -q "$mounted"; then umount -l "$mounted"; fi
   done
 }
+# An interrupt ends the run inside too, all of it: it runs in a process group of its own.
+run=""
+stop() { if [ -n "$run" ]; then kill -- "-$run" 2>/dev/null || true; fi; }
 trap unmount EXIT
-trap 'exit 130' INT
-trap 'exit 143' TERM
+trap 'stop; exit 130' INT
+trap 'stop; exit 143' TERM
 
 if [ ! -e "$root/.made" ]; then
   # A root left half made by an interrupted run is made again from nothing.
@@ -71,11 +74,10 @@ cp /etc/resolv.conf "$root/etc/resolv.conf"
 mkdir -p "$root/usr/local/share/ca-certificates"
 find /usr/local/share/ca-certificates -maxdepth 1 -name '*.crt' -exec cp {} "$root/usr/local/share/ca-certificates/" \;
 
-inside() {
-  chroot "$root" /usr/bin/env -i HOME=/root LANG=C.UTF-8 TERM="${TERM:-dumb}" \
-    PATH=/usr/local/bin:/usr/local/sbin:/usr/bin:/usr/sbin:/bin:/sbin \
-    NODE_EXTRA_CA_CERTS=/etc/ssl/certs/ca-certificates.crt DEBIAN_FRONTEND=noninteractive "$@"
-}
+enter=(chroot "$root" /usr/bin/env -i HOME=/root LANG=C.UTF-8 TERM="${TERM:-dumb}"
+  PATH=/usr/local/bin:/usr/local/sbin:/usr/bin:/usr/sbin:/bin:/sbin
+  NODE_EXTRA_CA_CERTS=/etc/ssl/certs/ca-certificates.crt DEBIAN_FRONTEND=noninteractive)
+inside() { "${enter[@]}" "$@"; }
 
 inside apt-get update
 inside apt-get -y upgrade
@@ -99,7 +101,10 @@ git clone --quiet "$project" "$root/work/tavrel"
 
 started=$(date +%s)
 status=0
-inside bash -c 'cd /work/tavrel && bash .ci/run --this-release' || status=$?
+setsid "${enter[@]}" bash -c 'cd /work/tavrel && bash .ci/run --this-release' &
+run=$!
+wait "$run" || status=$?
+run=""
 took=$(($(date +%s) - started))
 
 versions=$(inside bash -c '

@@ -38,12 +38,16 @@ unmount() {
     if mountpoint -q "$mounted"; then umount -l "$mounted"; fi
   done
 }
-# An interrupt ends the run inside too, all of it: it runs in a process group of its own.
-run=""
-stop() { if [ -n "$run" ]; then kill -- "-$run" 2>/dev/null || true; fi; }
-trap unmount EXIT
-trap 'stop; exit 130' INT
-trap 'stop; exit 143' TERM
+# Every process still inside the root, such as a test server left by an interrupted run, is ended
+# before its mounts are undone.
+end_inside() {
+  for proc in /proc/[0-9]*; do
+    if [ "$(readlink "$proc/root" 2>/dev/null)" = "$root" ]; then kill "${proc#/proc/}" 2>/dev/null || true; fi
+  done
+}
+trap 'end_inside; unmount' EXIT
+trap 'exit 130' INT
+trap 'exit 143' TERM
 
 if [ ! -e "$root/.made" ]; then
   # A root left half made by an interrupted run is made again from nothing.
@@ -101,10 +105,9 @@ git clone --quiet "$project" "$root/work/tavrel"
 
 started=$(date +%s)
 status=0
-setsid "${enter[@]}" bash -c 'cd /work/tavrel && bash .ci/run --this-release' &
-run=$!
-wait "$run" || status=$?
-run=""
+# In the background, so that an interrupt is heard at once rather than when the run ends.
+"${enter[@]}" bash -c 'cd /work/tavrel && bash .ci/run --this-release' &
+wait $! || status=$?
 took=$(($(date +%s) - started))
 
 versions=$(inside bash -c '

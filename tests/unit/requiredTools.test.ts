@@ -1,3 +1,5 @@
+// @vitest-environment node
+// The tool check reads the machine, not a page: in a test page its drivers reach for a server.
 import { describe, expect, it } from "vitest";
 import { isOlder, missingToolsLine, type Tool } from "../requiredTools";
 

@@ -15,11 +15,13 @@ export class TapTarget extends Component<TapTargetProps> {
 
   private readonly down = (event: PointerEvent) => {
     if (event.pointerType === "mouse" && event.button !== 0) return;
-    if (this.recognizer.down(event.pointerId, event.clientX, event.clientY)) {
+    const target = event.currentTarget as Element;
+    const box = target.getBoundingClientRect();
+    if (this.recognizer.down(event.pointerId, event.clientX, event.clientY, box)) {
       // Touch is captured by the browser already; this gives a mouse its release too. A press
       // played back after its pointer was lifted has nothing left to capture.
       try {
-        (event.currentTarget as Element).setPointerCapture(event.pointerId);
+        target.setPointerCapture(event.pointerId);
       } catch {}
     }
   };

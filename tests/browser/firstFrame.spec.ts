@@ -68,6 +68,7 @@ type Gesture =
   | { cancelled: Player }
   | { offAndBack: Player }
   | { dragAway: Player }
+  | { beside: Player }
   | { keys: ("Tab" | "Enter" | "Space")[] }
   | { focus: Player }
   | { hold: "Enter"; repeats: number };
@@ -86,6 +87,10 @@ async function perform(page: Page, touch: TouchScreen, gestures: Gesture[]) {
       const { height } = await boxOf(handButton(page, gesture.offAndBack));
       const out = [1, 2, 3, 4].map((i) => ({ x: from.x, y: from.y + (height * i) / 4 }));
       await touch.along([[from, ...out, ...out.reverse().slice(1), from]]);
+    } else if ("beside" in gesture) {
+      // Near enough that the browser sends the touch to the picture.
+      const box = await boxOf(handButton(page, gesture.beside));
+      await touch.tap({ x: box.x - 4, y: box.y + box.height / 2 });
     } else if ("focus" in gesture) await handButton(page, gesture.focus).focus();
     else if ("keys" in gesture) {
       for (const key of gesture.keys) await page.keyboard.press(key);
@@ -108,6 +113,10 @@ const CASES: { name: string; gestures: Gesture[] }[] = [
   { name: "a press that became a drag", gestures: [{ dragAway: "one" }, { tap: ["one"] }] },
   // The mouse has one pointer for every press: each click is its own, on its own hand.
   { name: "a mouse click on each hand in turn", gestures: [{ click: "one" }, { click: "two" }] },
+  {
+    name: "a fingertip just beside each hand",
+    gestures: [{ beside: "one" }, { beside: "two" }, { tap: ["one"] }],
+  },
   // A touch the browser cancels leaves its hand free for the next tap.
   { name: "a touch the browser cancels", gestures: [{ cancelled: "one" }, { tap: ["one"] }] },
   {

@@ -3,11 +3,13 @@ import {
   boxOf,
   centreOf,
   countNotices,
+  HANDS,
   handButton,
   notices,
   openApp,
   other,
   type Player,
+  type Point,
   players,
   refusalFor,
   stubDraws,
@@ -127,6 +129,21 @@ test.describe("two fingers at once", () => {
   });
 });
 
+/** Points `distance` px outside each edge of a box (inside, for a negative distance), mid-edge. */
+const besideEdges = (
+  box: { x: number; y: number; width: number; height: number },
+  distances: number[],
+) =>
+  distances.flatMap((d) => {
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    return [
+      { x: box.x - d, y: middle.y },
+      { x: box.x + box.width + d, y: middle.y },
+      { x: middle.x, y: box.y - d },
+      { x: middle.x, y: box.y + box.height + d },
+    ];
+  });
+
 /**
  * Each player taps their picture: draws [1, 2] give rock and scissors only if nothing before drew
  * a hand or counted a throw. Input is handled in order, so whatever came before has been by then.
@@ -184,16 +201,15 @@ test.describe("touches that are not throws", () => {
     await expectNoThrowBefore(page, table);
   });
 
-  test("but a fingertip just beside a picture is a throw: the browser moves it onto the picture", async ({
-    page,
-  }) => {
-    // Chromium's touch adjustment, kept on purpose: a finger is wider than the 8 px it misses by.
-    const { touch } = await openTable(page, [1, 2]);
+  // The browser sends a touch that lands within a fingertip of a target to the target (touch
+  // adjustment: 8 px beside is moved here, 12 px is not); only the picture's own box counts.
+  test("a fingertip 1, 4 or 8 px beside any edge of a picture", async ({ page }) => {
+    const table = await openTable(page, [1, 2]);
     for (const player of players) {
-      const box = await boxOf(handButton(page, player));
-      await touch.tap({ x: box.x - 8, y: box.y + box.height / 2 });
+      const points = besideEdges(await boxOf(handButton(page, player)), [1, 4, 8]);
+      for (const point of points) await table.touch.tap(point);
     }
-    await expectHands(page, "rock", "scissors");
+    await expectNoThrowBefore(page, table);
   });
 
   test("a finger whose capture is taken away mid-press, lifted off the picture, leaves the next tap its own", async ({
@@ -247,6 +263,39 @@ test.describe("touches that are not throws", () => {
     await touch.press(await centreOf(handButton(page, "two")), 900, page);
     await expectHands(page, "paper", "rock");
   });
+});
+
+test("a fingertip 1 px inside any edge of either picture throws, as does one that lifts just off it within the slop", async ({
+  page,
+}) => {
+  const draws = [1, 2, 0, 1, 2, 0, 1, 2, 0, 1];
+  const { touch } = await openTable(page, [...draws]);
+  const shown = { one: "paper", two: "paper" };
+  const expectThrow = async (player: Player) => {
+    shown[player] = HANDS[draws.shift() ?? 0];
+    await expectHands(page, shown.one, shown.two);
+  };
+  const inside = {
+    one: besideEdges(await boxOf(handButton(page, "one")), [-1]),
+    two: besideEdges(await boxOf(handButton(page, "two")), [-1]),
+  };
+  // The players take turns, so every tap must count.
+  for (let edge = 0; edge < 4; edge++) {
+    for (const player of players) {
+      await touch.tap(inside[player][edge] as Point);
+      await expectThrow(player);
+    }
+  }
+  for (const player of players) {
+    const box = await boxOf(handButton(page, player));
+    const x = box.x + box.width / 2;
+    await touch.drag(
+      { x, y: box.y + box.height - 4 },
+      { x, y: box.y + box.height + 6 },
+      { steps: 2 },
+    );
+    await expectThrow(player);
+  }
 });
 
 test.describe("keyboard and mouse", () => {

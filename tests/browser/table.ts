@@ -65,22 +65,28 @@ export const drawsFrom = (queue: number[]) => {
 };
 
 /**
- * From before the page's own scripts run, counts every notice that is ever shown, so that a check
- * that none was does not depend on how long one stays.
+ * In the page: from now on, counts every notice that is ever shown, so that a check that none was
+ * does not depend on how long one stays.
  */
-export async function countNotices(page: Page) {
-  await page.addInitScript(() => {
-    const seen = window as unknown as { noticesShown: number };
-    seen.noticesShown = 0;
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (node instanceof Element && node.matches(".snack-bar")) seen.noticesShown++;
-        }
+export const countNoticesFromNow = () => {
+  const seen = window as unknown as { noticesShown: number };
+  seen.noticesShown = 0;
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      for (const node of change.addedNodes) {
+        if (node instanceof Element && node.matches(".snack-bar")) seen.noticesShown++;
       }
-    }).observe(document, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { noticesShown: number }).noticesShown);
+    }
+  }).observe(document, { childList: true, subtree: true });
+};
+
+/** In the page: how many notices `countNoticesFromNow` has seen shown. */
+export const noticesCounted = () => (window as unknown as { noticesShown: number }).noticesShown;
+
+/** Counts every notice shown, from before the page's own scripts run. */
+export async function countNotices(page: Page) {
+  await page.addInitScript(countNoticesFromNow);
+  return () => page.evaluate(noticesCounted);
 }
 
 /** Makes the page's random draws give these hands, in order, from before its own scripts run. */

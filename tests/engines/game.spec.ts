@@ -4,7 +4,10 @@ import { buildWithStartMarker, removeBuild } from "../browser/buildCopies.ts";
 import { APP_BUILD, APP_URL } from "../browser/servers.ts";
 import { serveFolder } from "../browser/staticServer.ts";
 import {
+  countNoticesFromNow,
+  HANDS,
   noticeSeen,
+  noticesCounted,
   other,
   players,
   refusalFor,
@@ -240,6 +243,48 @@ for (const player of players) {
     );
   });
 }
+
+/**
+ * In the page: for each picture, top first, whole-pixel points `d` px beyond the middle of each
+ * of its edges, or for a negative `d` inside it, counting the pixel on the edge as the first.
+ */
+const pointsByEdges = (distances: number[]) =>
+  [...document.querySelectorAll(".tap-target")].map((button) => {
+    const { left, top, right, bottom } = button.getBoundingClientRect();
+    const x = Math.round((left + right) / 2);
+    const y = Math.round((top + bottom) / 2);
+    return distances.flatMap((d) => [
+      { x: d > 0 ? Math.floor(left) - d : Math.ceil(left) - d - 1, y },
+      { x: d > 0 ? Math.ceil(right) + d - 1 : Math.ceil(right) + d, y },
+      { x, y: d > 0 ? Math.floor(top) - d : Math.ceil(top) - d - 1 },
+      { x, y: d > 0 ? Math.ceil(bottom) + d - 1 : Math.ceil(bottom) + d },
+    ]);
+  });
+
+test("a press counts only where it lands on a picture: 1, 4 or 8 px beside an edge is no throw, 1 px inside is", async ({
+  session,
+}) => {
+  await session.run(countNoticesFromNow);
+  const draws = [1, 2, 0, 1, 2, 0, 1, 2];
+  await stubDraws(session, [...draws]);
+  const [one = [], two = []] = await session.run(pointsByEdges, [1, 4, 8]);
+  for (const point of [...one, ...two]) await session.touch([[point]]);
+  // With the players taking turns, every press inside is a throw that draws the next hand; one
+  // beside that had thrown would have spent a draw, or brought a refusal's notice.
+  const [oneInside = [], twoInside = []] = await session.run(pointsByEdges, [-1]);
+  const shown = ["paper", "paper"];
+  for (const [edge, point] of oneInside.entries()) {
+    for (const [index, inside] of [point, twoInside[edge]].entries()) {
+      if (!inside) throw new Error("no point inside");
+      await session.touch([[inside]]);
+      shown[index] = HANDS[draws.shift() ?? 0];
+      await expect
+        .poll(() => handNames(session))
+        .toEqual([`Player one: ${shown[0]}`, `Player two: ${shown[1]}`]);
+    }
+  }
+  expect(await session.run(noticesCounted)).toBe(0);
+});
 
 /**
  * In the page, with player one's notice showing: a point on it over the middle of their picture,

@@ -237,9 +237,9 @@ async function perform(table: Table, action: Action): Promise<Player[]> {
       ]);
       return [action.first, other(action.first)];
     case "beside": {
-      // Far enough out that no touch adjustment brings it onto the picture.
+      // However near: a touch the browser moves onto the picture is still beside it.
       const b = box[action.player];
-      await session.touch([[{ x: b.x - 20 - random() * 30, y: b.y + random() * b.height }]]);
+      await session.touch([[{ x: b.x - 1 - random() * 49, y: b.y + random() * b.height }]]);
       return [];
     }
     case "drag away": {

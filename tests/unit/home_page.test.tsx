@@ -46,10 +46,18 @@ function cancelledAnimationsAreHandled() {
   });
 }
 
+// The test DOM lays nothing out; in a browser each hand is a 200 px box, where a tap must land.
+function handsLaidOut() {
+  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(
+    new DOMRect(0, 0, 200, 200),
+  );
+}
+
 describe("the table page", () => {
   beforeEach(() => {
     drawHands(1, 2, 1, 2);
     cancelledAnimationsAreHandled();
+    handsLaidOut();
   });
   afterEach(() => {
     cleanup();

@@ -10,6 +10,7 @@ import { serveFolder } from "./staticServer.ts";
 import {
   appStarted,
   handButton,
+  modelUserActivation,
   notices,
   openApp,
   playOfflineAfterFirstVisit,
@@ -344,11 +345,15 @@ test("play stores nothing and sends nothing beyond the app's own origin", async 
 });
 
 test.describe("the screen stays on", () => {
-  /** Replaces the Screen Wake Lock API with one that logs what it is asked, or refuses. */
+  /**
+   * Replaces the Screen Wake Lock API with one that logs what it is asked, and grants it, refuses
+   * it, or grants it only with the user's activation, as Safari does.
+   */
   async function stubWakeLock(
     page: Page,
-    behaviour: "grant" | "refuse" | "refuse once" | "missing",
+    behaviour: "grant" | "refuse" | "with activation" | "missing",
   ) {
+    await page.addInitScript(modelUserActivation);
     await page.addInitScript((how) => {
       const log: string[] = [];
       (window as unknown as { wakeLog: string[] }).wakeLog = log;
@@ -365,8 +370,11 @@ test.describe("the screen stays on", () => {
       const wakeLock = {
         request: async (type: string) => {
           log.push(`request ${type}`);
-          if (how === "refuse" || (how === "refuse once" && log.length === 1))
+          const activated = (window as unknown as { activated: () => boolean }).activated();
+          if (how === "refuse" || (how === "with activation" && !activated)) {
+            log.push("refused");
             throw new DOMException("refused", "NotAllowedError");
+          }
           const lock = Object.assign(new EventTarget(), {
             released: false,
             type,
@@ -408,17 +416,18 @@ test.describe("the screen stays on", () => {
   test("a lock refused at the start is asked for again at the next tap, and no more once held", async ({
     page,
   }) => {
-    await stubWakeLock(page, "refuse once");
+    await stubWakeLock(page, "with activation");
     await stubDraws(page, [1, 1]);
     await openApp(page);
-    await expect.poll(() => wakeLog(page)).toEqual(["request screen"]);
+    await expect.poll(() => wakeLog(page)).toEqual(["request screen", "refused"]);
     const touch = await TouchScreen.of(page);
+    // Granted at the finger's lift, the first moment a touch gives the page activation.
     await tapHands(page, touch, "one");
-    await expect.poll(() => wakeLog(page)).toEqual(["request screen", "request screen"]);
+    await expect.poll(() => wakeLog(page)).toEqual(["request screen", "refused", "request screen"]);
     await tapHands(page, touch, "two");
     // The tap's throw is seen once the taps before it were handled, the first one's ask included.
     await expect(handButton(page, "two")).toHaveAccessibleName("Player two: rock");
-    expect(await wakeLog(page)).toEqual(["request screen", "request screen"]);
+    expect(await wakeLog(page)).toEqual(["request screen", "refused", "request screen"]);
   });
 
   for (const behaviour of ["refuse", "missing"] as const) {

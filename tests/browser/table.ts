@@ -89,6 +89,36 @@ export async function countNotices(page: Page) {
   return () => page.evaluate(noticesCounted);
 }
 
+/**
+ * In the page: from now on, `window.activated()` says whether the user has just given the page
+ * activation, as the strictest browser counts it: a key pressed, a mouse button pressed, a touch
+ * or pen lifted, held only until that press or key has been handled. A browser's own
+ * `navigator.userActivation` will not do here, since a test driver's scripts count as gestures.
+ */
+export const modelUserActivation = () => {
+  let activated = false;
+  const activates = (event: Event) =>
+    event.type === "keydown" ||
+    event.type === "touchend" ||
+    (event instanceof PointerEvent &&
+      (event.type === "pointerdown") === (event.pointerType === "mouse"));
+  for (const type of ["keydown", "pointerdown", "pointerup", "touchend"]) {
+    addEventListener(
+      type,
+      (event) => {
+        if (!event.isTrusted) return;
+        if (activates(event)) activated = true;
+        if (event.type !== "pointerdown")
+          setTimeout(() => {
+            activated = false;
+          });
+      },
+      true,
+    );
+  }
+  (window as unknown as { activated: () => boolean }).activated = () => activated;
+};
+
 /** Makes the page's random draws give these hands, in order, from before its own scripts run. */
 export async function stubDraws(page: Page, hands: number[]) {
   await page.addInitScript(drawsFrom, hands);
@@ -328,6 +358,58 @@ export const sentAway = (seen: readonly NoticeMotion[]) =>
     ({ phase, translate }) =>
       phase === "leaving" && Number.parseFloat(translate.split(" ")[1] ?? "0") < -48,
   );
+
+/** How an element looks at a moment: its rendered box and its opacity. */
+export interface Look {
+  opacity: number;
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+  /** How many of its animations still run at that moment. */
+  running: number;
+}
+
+type LooksAlong = (selector: string, times: number[]) => Look[];
+
+/**
+ * In the page: installs `looksAlong`, so that a test's own code in the page can read a motion
+ * the moment it starts, as well as the test through `looksAlong` below.
+ */
+export const installLooks = () => {
+  const looksAlong: LooksAlong = (selector, times) => {
+    const element = document.querySelector(selector);
+    if (!element) throw new Error(`nothing is ${selector}`);
+    const motions = element.getAnimations({ subtree: true });
+    for (const motion of motions) motion.pause();
+    const looks = times.map((time) => {
+      for (const motion of motions) motion.currentTime = time;
+      const { top, left, width, height } = element.getBoundingClientRect();
+      return {
+        opacity: Number(getComputedStyle(element).opacity),
+        top,
+        left,
+        width,
+        height,
+        running: motions.filter((m) => time < Number(m.effect?.getComputedTiming().endTime ?? 0))
+          .length,
+      };
+    });
+    for (const motion of motions) motion.finish();
+    return looks;
+  };
+  (window as unknown as { looksAlong: LooksAlong }).looksAlong = looksAlong;
+};
+
+/**
+ * In the page, once `installLooks` has run: how the element `selector` names (the first) looks
+ * at each of `times`, in ms into the motion it has now. Every animation and transition on it and
+ * within it is paused and set to each time in turn, so what is read does not depend on how fast
+ * frames are drawn; then they are all finished. With none running, every look is the element as
+ * it stands.
+ */
+export const looksAlong = ({ selector, times }: { selector: string; times: number[] }) =>
+  (window as unknown as { looksAlong: LooksAlong }).looksAlong(selector, times);
 
 /** Waits for an element's animations (a notice's entrance, say) to finish, so it can be measured. */
 export const untilStill = (locator: Locator) =>

@@ -6,6 +6,7 @@ import { serveFolder } from "../browser/staticServer.ts";
 import {
   countNoticesFromNow,
   HANDS,
+  modelUserActivation,
   noticeSeen,
   noticesCounted,
   other,
@@ -789,27 +790,27 @@ test("after a first visit, the app plays on with its server gone", async ({ sess
   await refuse(session, "two");
 });
 
-test("the screen is kept on once a player taps, where the browser wants a gesture for it", async ({
+test("the screen is kept on from a player's first tap, where the browser wants a gesture for it, and again after the system takes it back", async ({
   session,
 }) => {
-  // Each request the app makes from now on, noted when it is made, and how it ends.
+  // Each request the app makes from now on, noted when it is made, and how it ends. As Safari
+  // does, a request is refused unless the user has just given the page activation.
   const log = () => session.run(() => (window as unknown as { wakeLog: string[] }).wakeLog);
+  await session.run(modelUserActivation);
   await session.run(() => {
-    const wakeLog: string[] = [];
-    (window as unknown as { wakeLog: string[] }).wakeLog = wakeLog;
+    const w = window as unknown as { wakeLog: string[]; heldLock?: WakeLockSentinel };
+    w.wakeLog = [];
     const request = navigator.wakeLock.request.bind(navigator.wakeLock);
-    navigator.wakeLock.request = (type) => {
-      wakeLog.push("asked");
-      return request(type).then(
-        (lock) => {
-          wakeLog.push("granted");
-          return lock;
-        },
-        (error) => {
-          wakeLog.push(`refused: ${error.name}`);
-          throw error;
-        },
-      );
+    navigator.wakeLock.request = async (type) => {
+      w.wakeLog.push("asked");
+      if (!(window as unknown as { activated: () => boolean }).activated()) {
+        w.wakeLog.push("refused");
+        throw new DOMException("no user activation", "NotAllowedError");
+      }
+      const lock = await request(type);
+      w.wakeLog.push("granted");
+      w.heldLock = lock;
+      return lock;
     };
     // The page leaves the screen and comes back, so the app asks again outside any gesture.
     let visibility: DocumentVisibilityState = "hidden";
@@ -818,7 +819,7 @@ test("the screen is kept on once a player taps, where the browser wants a gestur
     visibility = "visible";
     document.dispatchEvent(new Event("visibilitychange"));
   });
-  await expect.poll(async () => (await log()).length).toBe(2);
+  await expect.poll(log).toEqual(["asked", "refused"]);
   await tapHands(session, "one");
   await expect.poll(async () => (await log()).at(-1)).toBe("granted");
   const asked = (await log()).filter((line) => line === "asked").length;
@@ -826,4 +827,9 @@ test("the screen is kept on once a player taps, where the browser wants a gestur
   await tapHands(session, "one");
   // A request is noted as it is made, so one made by these taps is seen however long it takes.
   expect((await log()).filter((line) => line === "asked").length).toBe(asked);
+  // The system takes the lock back, as on low battery: the next tap asks again, and gets it.
+  await session.run(() => (window as unknown as { heldLock: WakeLockSentinel }).heldLock.release());
+  const before = (await log()).length;
+  await tapHands(session, "two");
+  await expect.poll(async () => (await log()).slice(before)).toEqual(["asked", "granted"]);
 });

@@ -6,7 +6,12 @@ import {
   expectedNotice,
   framesDrawn,
   handButton,
+  installLooks,
+  type Look,
   layoutOfNotices,
+  looksAlong,
+  looksNoted,
+  noteLooks,
   noticeSeen,
   notices,
   openApp,
@@ -23,6 +28,7 @@ import {
 } from "./table.ts";
 
 async function openTable(page: Page, { pauseClock = false } = {}) {
+  await page.addInitScript(installLooks);
   // A paused clock moves only when the test says, so the display time is counted exactly.
   if (pauseClock) await page.clock.install({ time: 0 });
   await openApp(page);
@@ -31,6 +37,10 @@ async function openTable(page: Page, { pauseClock = false } = {}) {
   const tap = (player: Player) => tapHands(page, touch, player);
   return { touch, tap, refuse: (player: Player) => refuse(page, touch, player) };
 }
+
+/** The rendered box of a look, without its opacity. */
+const boxIn = (look: Look | undefined) =>
+  look && { top: look.top, left: look.left, width: look.width, height: look.height };
 
 /** The one notice's box, and the angle its text is turned by. */
 async function noticeLayout(page: Page) {
@@ -118,13 +128,19 @@ test.describe("one notice at a time", () => {
     expect((await noticeLayout(page)).turn).toBe(180);
   });
 
-  test("a notice shows for exactly 4 seconds, then fades out in 150 ms", async ({ page }) => {
+  test("a notice shows for exactly 4 seconds, then fades out in 150 ms where it is", async ({
+    page,
+  }) => {
     const { refuse } = await openTable(page, { pauseClock: true });
     await refuse("two");
+    const look = (times: number[]) => page.evaluate(looksAlong, { selector: ".snack-bar", times });
     await page.clock.runFor(3999);
-    await expect(notices(page)).toHaveAttribute("data-phase", "shown");
+    const [shown] = await look([0]);
+    expect(shown).toMatchObject({ opacity: 1, running: 0 });
     await page.clock.runFor(1);
-    await expect(notices(page)).toHaveAttribute("data-phase", "leaving");
+    const fade = await look([0, EXIT_MS / 2, EXIT_MS]);
+    expect(fade.map((l) => l.opacity)).toEqual([1, expect.closeTo(0.5, 1), 0]);
+    for (const moment of fade) expect(boxIn(moment)).toEqual(boxIn(shown));
     await page.clock.runFor(149);
     await expect(notices(page)).toHaveCount(1);
     await page.clock.runFor(1);
@@ -196,11 +212,22 @@ test.describe("swiping a notice", () => {
       const notice = notices(page);
       const from = await centreOf(notice);
       await page.evaluate(watchNotice);
+      await page.evaluate(noteLooks, {
+        trigger: '.snack-bar[data-phase="leaving"]',
+        selector: ".snack-bar",
+        times: [0, EXIT_MS / 2, EXIT_MS],
+      });
       await touch.drag(from, { x: from.x, y: from.y + swipe.dy }, swipe);
       const seen = () => page.evaluate(noticeSeen);
       if (swipe.goes) {
         await expect.poll(async () => sentAway(await seen())).toBe(true);
         await expect(notice).toHaveCount(0);
+        // It carries on up the way it was going as it fades out.
+        const [leaving = []] = await page.evaluate(looksNoted);
+        expect(leaving.map((l) => l.opacity)).toEqual([1, expect.closeTo(0.5, 1), 0]);
+        const [start, middle, end] = leaving.map((l) => l.top);
+        expect(middle).toBeLessThan((start ?? 0) - 4);
+        expect(end).toBeLessThan((middle ?? 0) - 4);
       } else {
         // Back in its place, the swipe's offset gone, and never sent away.
         await expect.poll(async () => (await seen()).at(-1)?.translate).toBe("");
@@ -209,18 +236,40 @@ test.describe("swiping a notice", () => {
     });
   }
 
-  test("it follows the finger, and springs back from a short, slow drag", async ({ page }) => {
-    const { refuse, touch } = await openTable(page);
-    await refuse("two");
-    const notice = notices(page);
-    const before = await notice.boundingBox();
-    const from = await centreOf(notice);
-    await touch.drag(from, { x: from.x, y: from.y - 10 }, { steps: 5, stepMs: 40, lift: false });
-    expect((await notice.boundingBox())?.y).toBeCloseTo((before?.y ?? 0) - 10, 0);
-    await touch.lift();
-    await expect(notice).toHaveCount(1);
-    await expect.poll(async () => (await notice.boundingBox())?.y).toBe(before?.y);
-  });
+  // Let go short of the threshold, or taken back by the browser (an edge swipe, a palm, the
+  // notification shade), a dragged notice glides back to its place over 200 ms.
+  for (const end of ["lifted", "cancelled"] as const) {
+    test(`it follows the finger and, ${end} short of going, springs back`, async ({ page }) => {
+      const { refuse, touch } = await openTable(page);
+      await refuse("two");
+      const notice = notices(page);
+      const before = await boxOf(notice);
+      const from = await centreOf(notice);
+      await touch.drag(from, { x: from.x, y: from.y - 10 }, { steps: 5, stepMs: 40, lift: false });
+      expect((await boxOf(notice)).y).toBeCloseTo(before.y - 10, 0);
+      // Noted as the drag's offset goes, however soon the way back ends.
+      await page.evaluate(noteLooks, {
+        trigger: '.snack-bar:not([style*="translate"])',
+        selector: ".snack-bar",
+        times: [0, 100, 200],
+      });
+      if (end === "lifted") await touch.lift();
+      else await touch.cancel();
+      await expect.poll(() => page.evaluate(looksNoted)).toHaveLength(1);
+      const [back = []] = await page.evaluate(looksNoted);
+      const [start, middle, rest] = back.map((l) => l.top);
+      expect(start).toBeCloseTo(before.y - 10, 0);
+      expect(middle).toBeGreaterThan(before.y - 9);
+      expect(middle).toBeLessThan(before.y - 0.5);
+      expect(rest).toBeCloseTo(before.y, 1);
+      expect(back.map((l) => [l.opacity, l.running])).toEqual([
+        [1, 1],
+        [1, 1],
+        [1, 0],
+      ]);
+      await expect(notice).toHaveAttribute("data-phase", "shown");
+    });
+  }
 
   test("a notice that replaces one held mid-drag starts afresh in its place", async ({ page }) => {
     const { refuse, touch } = await openTable(page);
@@ -229,11 +278,23 @@ test.describe("swiping a notice", () => {
     const before = await notice.boundingBox();
     const from = await centreOf(notice);
     await touch.drag(from, { x: from.x, y: from.y - 30 }, { steps: 5, stepMs: 40, lift: false });
+    // Seen from the first moment of its entrance: it grows in about its own place, not sliding
+    // in from where the finger held the old one.
+    await page.evaluate(noteLooks, {
+      trigger: ".snack-bar__content",
+      selector: ".snack-bar",
+      times: [0],
+    });
     // Refused again, by keyboard, while the finger still holds the old notice up.
     await handButton(page, "two").press("Enter");
     await expect(notice).toHaveCount(1);
-    expect(await notice.evaluate((n) => (n as HTMLElement).style.translate)).toBe("");
-    await untilStill(notice);
+    await expect.poll(() => page.evaluate(looksNoted)).toHaveLength(1);
+    const [[first] = []] = await page.evaluate(looksNoted);
+    const middle = (box: { top: number; height: number }) => box.top + box.height / 2;
+    expect(middle(first ?? { top: 0, height: 0 })).toBeCloseTo(
+      (before?.y ?? 0) + (before?.height ?? 0) / 2,
+      0,
+    );
     expect((await notice.boundingBox())?.y).toBeCloseTo(before?.y ?? 0, 0);
     // Lifting the finger that dragged the old one does not throw the new one away.
     await touch.lift();
@@ -387,6 +448,37 @@ async function recordNoticeMotions(page: Page) {
 }
 
 test.describe("motion", () => {
+  test("a notice fades and grows in from its start over 250 ms, never blinking", async ({
+    page,
+  }) => {
+    const { tap } = await openTable(page);
+    const times = Array.from({ length: 11 }, (_, i) => i * 25);
+    await page.evaluate(noteLooks, { trigger: ".snack-bar", selector: ".snack-bar", times });
+    await tap("two");
+    await tap("two");
+    await expect.poll(() => page.evaluate(looksNoted)).toHaveLength(1);
+    const [entrance = []] = await page.evaluate(looksNoted);
+    const shown = entrance.at(-1) as Look;
+    expect(shown).toMatchObject({ opacity: 1, running: 0 });
+    // From nothing, at nine tenths of its size, about its own middle.
+    expect(entrance[0]?.opacity).toBe(0);
+    expect(entrance[0]?.width).toBeCloseTo(shown.width * 0.9, 0);
+    expect((entrance[0]?.top ?? 0) + (entrance[0]?.height ?? 0) / 2).toBeCloseTo(
+      shown.top + shown.height / 2,
+      0,
+    );
+    // Midway, well on its way and still coming; it only ever grows more visible.
+    const midway = entrance[5] as Look;
+    expect(midway.opacity).toBeGreaterThan(0.5);
+    expect(midway.opacity).toBeLessThan(1);
+    expect(midway.running).toBe(1);
+    for (const [i, look] of entrance.entries()) {
+      if (i === 0) continue;
+      expect(look.opacity).toBeGreaterThanOrEqual(entrance[i - 1]?.opacity ?? 0);
+      expect(look.width).toBeGreaterThanOrEqual(entrance[i - 1]?.width ?? 0);
+    }
+  });
+
   test("a notice enters with transform and opacity only", async ({ page }) => {
     const motions = await recordNoticeMotions(page);
     await openApp(page);

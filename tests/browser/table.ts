@@ -200,6 +200,11 @@ export class TouchScreen {
     await this.send("touchEnd", [], timestamp);
   }
 
+  /** The fingers that are down are taken back by the browser, as for an edge gesture. */
+  async cancel() {
+    await this.send("touchCancel", []);
+  }
+
   /** A finger put down here, then its touch cancelled by the browser (an edge gesture, a palm). */
   async cancelled(point: Point) {
     await this.send("touchStart", [point]);
@@ -410,6 +415,35 @@ export const installLooks = () => {
  */
 export const looksAlong = ({ selector, times }: { selector: string; times: number[] }) =>
   (window as unknown as { looksAlong: LooksAlong }).looksAlong(selector, times);
+
+/**
+ * In the page, once `installLooks` has run: from now on, each time an element matching `trigger`
+ * appears or comes to match, notes at once how `selector` looks along `times` into the motion it
+ * then has, so that a slow look misses none of it (`looksNoted`).
+ */
+export const noteLooks = ({
+  trigger,
+  selector,
+  times,
+}: {
+  trigger: string;
+  selector: string;
+  times: number[];
+}) => {
+  const w = window as unknown as { looksAlong: LooksAlong; looksNoted: Look[][] };
+  w.looksNoted = [];
+  const seen = new WeakSet<Element>(document.querySelectorAll(trigger));
+  new MutationObserver(() => {
+    for (const element of document.querySelectorAll(trigger)) {
+      if (seen.has(element)) continue;
+      seen.add(element);
+      w.looksNoted.push(w.looksAlong(selector, times));
+    }
+  }).observe(document.body, { childList: true, subtree: true, attributes: true });
+};
+
+/** In the page: what `noteLooks` has noted so far, a list of looks for each time it was met. */
+export const looksNoted = () => (window as unknown as { looksNoted: Look[][] }).looksNoted;
 
 /** Waits for an element's animations (a notice's entrance, say) to finish, so it can be measured. */
 export const untilStill = (locator: Locator) =>

@@ -1,5 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { EXIT_MS } from "../../src/toolkit/noticeMessenger.ts";
+import type { Session } from "../engines/engines.ts";
+import { handMotions, POP_LOOKS, recordHandMotions } from "../engines/table.ts";
 import {
   boxOf,
   centreOf,
@@ -484,6 +486,38 @@ test.describe("motion", () => {
     await openApp(page);
     await refuse(page, await TouchScreen.of(page), "two");
     expect(new Set((await motions()).flat())).toEqual(new Set(["opacity", "scale"]));
+  });
+
+  test("reduce motion, switched on and off mid-game, is taken up at the next throw and notice", async ({
+    page,
+  }) => {
+    const { tap } = await openTable(page);
+    await page.evaluate(recordHandMotions, POP_LOOKS);
+    const session = { run: page.evaluate.bind(page) } as unknown as Pick<Session, "run">;
+    // Player two throws and is refused, then player one throws: the counts are level again, and
+    // each refusal's notice replaces the last one.
+    const round = async () => {
+      await page.evaluate(noteLooks, {
+        trigger: ".snack-bar__content",
+        selector: ".snack-bar",
+        times: [0],
+      });
+      await tap("two");
+      await tap("two");
+      await tap("one");
+      await expect.poll(() => page.evaluate(looksNoted)).toHaveLength(1);
+      const [[first] = []] = await page.evaluate(looksNoted);
+      return first?.opacity === 0 ? "the notice fades in" : "the notice is there at once";
+    };
+    expect(await round()).toBe("the notice fades in");
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    expect(await round()).toBe("the notice is there at once");
+    await page.emulateMedia({ reducedMotion: "no-preference" });
+    expect(await round()).toBe("the notice fades in");
+    const [pop, dim] = ["pressed down and back", "dimmed and back"];
+    expect(await handMotions(session)).toEqual(
+      [pop, dim, pop].flatMap((seen) => [`two: ${seen}`, `one: ${seen}`]),
+    );
   });
 
   test("with reduced motion, a notice appears and goes without animating", async ({ page }) => {

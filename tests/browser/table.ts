@@ -376,15 +376,14 @@ export interface Look {
 }
 
 type LooksAlong = (selector: string, times: number[]) => Look[];
+type LooksOf = (element: Element, times: number[]) => Look[];
 
 /**
- * In the page: installs `looksAlong`, so that a test's own code in the page can read a motion
- * the moment it starts, as well as the test through `looksAlong` below.
+ * In the page: installs `looksAlong` and `looksOf`, so that a test's own code in the page can read
+ * a motion the moment it starts, as well as the test through `looksAlong` below.
  */
 export const installLooks = () => {
-  const looksAlong: LooksAlong = (selector, times) => {
-    const element = document.querySelector(selector);
-    if (!element) throw new Error(`nothing is ${selector}`);
+  const looksOf: LooksOf = (element, times) => {
     const motions = element.getAnimations({ subtree: true });
     for (const motion of motions) motion.pause();
     const looks = times.map((time) => {
@@ -403,7 +402,12 @@ export const installLooks = () => {
     for (const motion of motions) motion.finish();
     return looks;
   };
-  (window as unknown as { looksAlong: LooksAlong }).looksAlong = looksAlong;
+  const looksAlong: LooksAlong = (selector, times) => {
+    const element = document.querySelector(selector);
+    if (!element) throw new Error(`nothing is ${selector}`);
+    return looksOf(element, times);
+  };
+  Object.assign(window, { looksAlong, looksOf });
 };
 
 /**
@@ -419,7 +423,7 @@ export const looksAlong = ({ selector, times }: { selector: string; times: numbe
 /**
  * In the page, once `installLooks` has run: from now on, each time an element matching `trigger`
  * appears or comes to match, notes at once how `selector` looks along `times` into the motion it
- * then has, so that a slow look misses none of it (`looksNoted`).
+ * then has, so that a slow look misses none of it (`looksNoted`). A new call starts afresh.
  */
 export const noteLooks = ({
   trigger,
@@ -430,16 +434,22 @@ export const noteLooks = ({
   selector: string;
   times: number[];
 }) => {
-  const w = window as unknown as { looksAlong: LooksAlong; looksNoted: Look[][] };
+  const w = window as unknown as {
+    looksAlong: LooksAlong;
+    looksNoted: Look[][];
+    looksNoter?: MutationObserver;
+  };
+  w.looksNoter?.disconnect();
   w.looksNoted = [];
   const seen = new WeakSet<Element>(document.querySelectorAll(trigger));
-  new MutationObserver(() => {
+  w.looksNoter = new MutationObserver(() => {
     for (const element of document.querySelectorAll(trigger)) {
       if (seen.has(element)) continue;
       seen.add(element);
       w.looksNoted.push(w.looksAlong(selector, times));
     }
-  }).observe(document.body, { childList: true, subtree: true, attributes: true });
+  });
+  w.looksNoter.observe(document.body, { childList: true, subtree: true, attributes: true });
 };
 
 /** In the page: what `noteLooks` has noted so far, a list of looks for each time it was met. */

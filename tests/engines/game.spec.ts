@@ -6,7 +6,10 @@ import { serveFolder } from "../browser/staticServer.ts";
 import {
   countNoticesFromNow,
   HANDS,
+  installLooks,
+  looksNoted,
   modelUserActivation,
+  noteLooks,
   noticeSeen,
   noticesCounted,
   other,
@@ -23,6 +26,7 @@ import {
   handNames,
   noticesShown,
   openTable,
+  POP_LOOKS,
   recordHandMotions,
   refuse,
   serveWithScriptHeld,
@@ -95,29 +99,37 @@ for (const player of players) {
 }
 
 test.describe("every accepted throw is seen", () => {
+  // Read off the picture along the design's 280 ms: midway pressed well down, then at rest.
   test("a throw that draws the sign already showing pops that picture; a refusal pops none", async ({
     session,
   }) => {
-    await session.run(recordHandMotions);
+    await session.run(installLooks);
+    await session.run(recordHandMotions, POP_LOOKS);
     await stubDraws(session, [0, 0]);
     await tapHands(session, "one");
     expect(await handNames(session)).toEqual(["Player one: paper", "Player two: paper"]);
-    expect(await handMotions(session)).toEqual(["one: transform"]);
+    expect(await handMotions(session)).toEqual(["one: pressed down and back"]);
     // Refused: its notice is its answer.
     await tapHands(session, "one");
     await expect.poll(async () => (await noticesShown(session)).length).toBe(1);
-    expect(await handMotions(session)).toEqual(["one: transform"]);
+    expect(await handMotions(session)).toEqual(["one: pressed down and back"]);
     await tapHands(session, "two");
-    expect(await handMotions(session)).toEqual(["one: transform", "two: transform"]);
+    expect(await handMotions(session)).toEqual([
+      "one: pressed down and back",
+      "two: pressed down and back",
+    ]);
   });
 
   test.describe("with reduced motion", () => {
     test.use({ reducedMotion: "reduce" });
-    test("a throw dims its picture for a moment instead of moving it", async ({ session }) => {
-      await session.run(recordHandMotions);
+    test("a throw visibly dims its picture for a moment instead of moving it", async ({
+      session,
+    }) => {
+      await session.run(installLooks);
+      await session.run(recordHandMotions, POP_LOOKS);
       await stubDraws(session, [0]);
       await tapHands(session, "two");
-      expect(await handMotions(session)).toEqual(["two: opacity"]);
+      expect(await handMotions(session)).toEqual(["two: dimmed and back"]);
     });
   });
 
@@ -564,7 +576,15 @@ for (const player of players) {
   });
 }
 
-test("a notice goes away by itself after its display time", async ({ session }) => {
+test("a notice goes away by itself after its display time, fading out where it is", async ({
+  session,
+}) => {
+  await session.run(installLooks);
+  await session.run(noteLooks, {
+    trigger: '.snack-bar[data-phase="leaving"]',
+    selector: ".snack-bar",
+    times: [0, EXIT_MS / 2, EXIT_MS],
+  });
   await session.run(() => {
     const times: { shown?: number; gone?: number } = {};
     (window as unknown as { times: typeof times }).times = times;
@@ -582,6 +602,17 @@ test("a notice goes away by itself after its display time", async ({ session }) 
   // It shows its full time and fades; a busy machine may only make it later.
   expect(gone - shown).toBeGreaterThanOrEqual(DISPLAY_MS);
   expect(gone - shown).toBeLessThan(DISPLAY_MS + EXIT_MS + 1000);
+  // The fade, read as it started: the design's 150 ms, in place.
+  const [fade = []] = await session.run(looksNoted);
+  expect(fade.map((look) => look.opacity)).toEqual([1, expect.closeTo(0.5, 1), 0]);
+  const [start] = fade;
+  for (const { top, left, width } of fade) {
+    expect({ top, left, width }).toEqual({
+      top: start?.top,
+      left: start?.left,
+      width: start?.width,
+    });
+  }
 });
 
 test("two fingers at once on both pictures count a throw each", async ({ engine, session }) => {
@@ -589,12 +620,16 @@ test("two fingers at once on both pictures count a throw each", async ({ engine,
     !engine.multiTouch,
     `${engine.title}'s driver sends every touch as one mouse pointer, so no second finger can be put down`,
   );
-  await session.run(recordHandMotions);
+  await session.run(installLooks);
+  await session.run(recordHandMotions, POP_LOOKS);
   await stubDraws(session, [1, 2]);
   await tapHands(session, "one", "two");
   expect(await handNames(session)).toEqual(["Player one: rock", "Player two: scissors"]);
   expect(await noticesShown(session)).toEqual([]);
-  expect((await handMotions(session)).sort()).toEqual(["one: transform", "two: transform"]);
+  expect((await handMotions(session)).sort()).toEqual([
+    "one: pressed down and back",
+    "two: pressed down and back",
+  ]);
 });
 
 test("taps made before the app's script has run count once it runs", async ({ session }) => {
@@ -602,7 +637,8 @@ test("taps made before the app's script has run count once it runs", async ({ se
   try {
     await served.open(session);
     await stubDraws(session, [1]);
-    await session.run(recordHandMotions);
+    await session.run(installLooks);
+    await session.run(recordHandMotions, POP_LOOKS);
     // A throw, and a tap that the turn rule refuses, on the first frame alone.
     await tapHands(session, "one");
     await tapHands(session, "one");
@@ -611,7 +647,7 @@ test("taps made before the app's script has run count once it runs", async ({ se
     await untilPlayable(session);
     expect(await handNames(session)).toEqual(["Player one: rock", "Player two: paper"]);
     // The throw, played back, pops its picture as one made later would.
-    expect(await handMotions(session)).toEqual(["one: transform"]);
+    expect(await handMotions(session)).toEqual(["one: pressed down and back"]);
     const [notice] = await noticesShown(session);
     expect(notice).toMatchObject(expectedNotice("one", notice?.screenHeight ?? 0));
   } finally {

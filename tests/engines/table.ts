@@ -10,6 +10,7 @@ import {
   appStarted,
   drawsFrom,
   expectedNotice,
+  type Look,
   layoutOfNotices,
   type NoticeLayout,
   type Player,
@@ -115,13 +116,21 @@ export async function serveWithScriptHeld() {
   };
 }
 
+/** The design's time for a throw's pop, and how often along it a pop is looked at. */
+const POP_MS = 280;
+export const POP_LOOKS = Array.from({ length: 15 }, (_, i) => (i * POP_MS) / 14);
+
 /**
- * In the page: from now on, notes each animation started within a player's picture, as the
- * player ("one" or "two") and the properties it animates. A note is kept however short the
- * animation, and however slow the driver is to look.
+ * In the page, once `installLooks` has run: from now on, notes each motion started within a
+ * player's picture, as the player ("one" or "two") and how the picture looks along the pop's
+ * time, read at the moment it starts, however short it is and however slow the driver. Give it
+ * `POP_LOOKS`.
  */
-export const recordHandMotions = () => {
-  const w = window as unknown as { handMotions: string[] };
+export const recordHandMotions = (times: number[]) => {
+  const w = window as unknown as {
+    handMotions: { player: string; looks: Look[] }[];
+    looksOf: (element: Element, times: number[]) => Look[];
+  };
   w.handMotions = [];
   const animate = Element.prototype.animate;
   Element.prototype.animate = function (
@@ -129,22 +138,38 @@ export const recordHandMotions = () => {
     keyframes: Keyframe[] | PropertyIndexedKeyframes | null,
     options?: number | KeyframeAnimationOptions,
   ) {
+    const motion = animate.call(this, keyframes, options);
     const button = this.closest(".tap-target");
     if (button && this.contains(button.querySelector("img"))) {
       const index = [...document.querySelectorAll(".tap-target")].indexOf(button);
-      const animated = new Set(
-        (Array.isArray(keyframes) ? keyframes : [keyframes ?? {}]).flatMap((frame) =>
-          Object.keys(frame).filter((key) => !["offset", "easing", "composite"].includes(key)),
-        ),
-      );
-      w.handMotions.push(`${index === 0 ? "one" : "two"}: ${[...animated].sort().join(" ")}`);
+      // Read through to its end at once: the test sees the whole motion, the screen none of it.
+      w.handMotions.push({ player: index === 0 ? "one" : "two", looks: w.looksOf(this, times) });
     }
-    return animate.call(this, keyframes, options);
+    return motion;
   };
 };
 
-export const handMotions = (session: Session) =>
-  session.run(() => (window as unknown as { handMotions: string[] }).handMotions);
+/**
+ * What each noted motion showed a player: a pop, pressed down and back to rest within the pop's
+ * time; a dim, visibly dimmer and back; or what else it did.
+ */
+export const handMotions = async (session: Pick<Session, "run">) =>
+  (
+    await session.run(
+      () => (window as unknown as { handMotions: { player: string; looks: Look[] }[] }).handMotions,
+    )
+  ).map(({ player, looks }) => `${player}: ${seenIn(looks)}`);
+
+function seenIn(looks: Look[]): string {
+  const rest = looks.at(-1);
+  if (!rest) return "nothing";
+  if (rest.running > 0 || rest.opacity !== 1) return `not at rest after ${POP_MS} ms`;
+  const smallest = Math.min(...looks.map((look) => look.width / rest.width));
+  const dimmest = Math.min(...looks.map((look) => look.opacity));
+  if (smallest <= 0.9 && dimmest === 1) return "pressed down and back";
+  if (dimmest <= 0.5 && smallest > 0.999) return "dimmed and back";
+  return `neither pop nor dim (at least ${smallest.toFixed(2)} of its size, ${dimmest} opaque)`;
+}
 
 /** In the page: what the throws' live region holds, each line marked as read so a new one shows. */
 export const throwAnnouncements = () =>

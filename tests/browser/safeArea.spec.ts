@@ -47,6 +47,36 @@ test.describe("on a phone with cutouts and system bars", () => {
 
         const background = await boxOf(page.locator(".decorated-box"));
         expect(background).toEqual({ x: 0, y: 0, ...viewport });
+        // A phone lays the page under its cutout only when the page's viewport asks to cover it;
+        // otherwise it letterboxes the page. The emulated insets apply either way, so that ask is
+        // read from the page itself.
+        const viewportMeta = await page.locator('meta[name="viewport"]').getAttribute("content");
+        expect(viewportMeta?.split(/,\s*/)).toContain("viewport-fit=cover");
+        // The halves fill the usable screen exactly, the line across its middle: player one's half
+        // starts below the cutout, player two's ends at the gesture bar.
+        const [top, bottom] = await page.locator(".expanded").evaluateAll((halves) =>
+          halves.map((half) => half.getBoundingClientRect().toJSON() as DOMRect),
+        );
+        const line = await boxOf(page.locator('[role="separator"] rect'));
+        expect({
+          top: top?.top,
+          left: top?.left,
+          right: top?.right,
+          bottom: bottom?.bottom,
+          bottomLeft: bottom?.left,
+          bottomRight: bottom?.right,
+          line: line.y + line.height / 2,
+          lineWidth: line.width,
+        }).toEqual({
+          top: safe.top,
+          left: safe.left,
+          right: safe.right,
+          bottom: safe.bottom,
+          bottomLeft: safe.left,
+          bottomRight: safe.right,
+          line: (safe.top + safe.bottom) / 2,
+          lineWidth: safe.right - safe.left,
+        });
         for (const player of players) {
           const box = await boxOf(handButton(page, player).locator("img"));
           expect(box.x).toBeGreaterThanOrEqual(safe.left);

@@ -154,6 +154,30 @@ test.describe("the browser never gets in the way of play", () => {
     await expect(handButton(page, "one")).not.toHaveCSS("outline-style", "none");
   });
 
+  // Held on a picture, Safari on an iPhone opens its image callout, which cancels the touch: the
+  // throw is lost. Only iOS knows the property that stops it, so every other engine drops it from
+  // the style it parses: the page's own style text is read instead, as iOS would apply it.
+  test("a long press on a hand opens no image callout on an iPhone", async ({ page }) => {
+    const callouts = await page.evaluate(() => {
+      const picture = document.querySelector(".tap-target img") as Element;
+      const rules = [...document.querySelectorAll("style")].flatMap((style) =>
+        [...(style.textContent ?? "").matchAll(/([^{}]+)\{([^{}]*)\}/g)].map(
+          ([, selector, body]) => ({
+            selector: (selector ?? "").trim(),
+            callout: /-webkit-touch-callout\s*:\s*([^;}]+)/.exec(body ?? "")?.[1]?.trim(),
+          }),
+        ),
+      );
+      // The property is inherited: a rule on the picture or any element around it applies.
+      return rules
+        .filter(({ selector, callout }) => callout && !selector.startsWith("@"))
+        .filter(({ selector }) => picture.closest(selector))
+        .map(({ callout }) => callout);
+    });
+    expect(callouts.length).toBeGreaterThan(0);
+    expect(new Set(callouts)).toEqual(new Set(["none"]));
+  });
+
   test("no pull-to-refresh, overscroll glow, tap highlight or selection on the table", async ({
     page,
   }) => {

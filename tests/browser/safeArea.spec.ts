@@ -54,9 +54,11 @@ test.describe("on a phone with cutouts and system bars", () => {
         expect(viewportMeta?.split(/,\s*/)).toContain("viewport-fit=cover");
         // The halves fill the usable screen exactly, the line across its middle: player one's half
         // starts below the cutout, player two's ends at the gesture bar.
-        const [top, bottom] = await page.locator(".expanded").evaluateAll((halves) =>
-          halves.map((half) => half.getBoundingClientRect().toJSON() as DOMRect),
-        );
+        const [top, bottom] = await page
+          .locator(".expanded")
+          .evaluateAll((halves) =>
+            halves.map((half) => half.getBoundingClientRect().toJSON() as DOMRect),
+          );
         const line = await boxOf(page.locator('[role="separator"] rect'));
         expect({
           top: top?.top,

@@ -9,10 +9,13 @@ import { APP_BUILD, SUBPATH_URL } from "./servers.ts";
 import { serveFolder } from "./staticServer.ts";
 import {
   appStarted,
+  boxOf,
   handButton,
   modelUserActivation,
   notices,
   openApp,
+  picturesLoaded,
+  pixelsOf,
   playOfflineAfterFirstVisit,
   projectDevice,
   stubDraws,
@@ -79,6 +82,32 @@ test.describe("installing the app", () => {
         scope: baseURL,
         themeColor: "rgba(104,84,142,1)",
       });
+      // The splash an installed app starts on is the table's own colour, so no pale screen
+      // flashes before it: the mean of the table's background as drawn, beside the hands.
+      await page.waitForFunction(picturesLoaded);
+      const shot = await pixelsOf(await page.screenshot({ scale: "css" }));
+      const hands = await page
+        .locator(".tap-target")
+        .evaluateAll((buttons) =>
+          buttons.map((b) => b.getBoundingClientRect().toJSON() as DOMRect),
+        );
+      const divider = await boxOf(page.locator('[role="separator"]'));
+      const table: number[][] = [];
+      for (let y = 2; y < shot.height; y += 8) {
+        for (let x = 2; x < shot.width; x += 8) {
+          const onHand = hands.some(
+            (h) => x >= h.left && x < h.right && y >= h.top && y < h.bottom,
+          );
+          if (!onHand && (y < divider.y || y >= divider.y + divider.height))
+            table.push(shot.at(x, y));
+        }
+      }
+      const mean = [0, 1, 2].map(
+        (c) => table.reduce((sum, p) => sum + (p[c] ?? 0), 0) / table.length,
+      );
+      const splash = /rgba\((\d+),(\d+),(\d+),1\)/.exec(String(manifest.backgroundColor));
+      for (const [c, value] of mean.entries())
+        expect(Math.abs(Number(splash?.[c + 1]) - value)).toBeLessThan(12);
       expect(manifest.icons.map(({ url, sizes }) => [new URL(url).pathname, sizes])).toEqual([
         ["/icons/icon-192.png", "192x192"],
         ["/icons/icon-512.png", "512x512"],

@@ -2,7 +2,8 @@
 // build's rules are checked against this, so a rule the build forgets is missed here rather than
 // vanishing from both sides of the comparison.
 
-const EVERY_FILE = {
+/** What every answer carries, a missing file's or a refused one's too. */
+export const EVERY_FILE = {
   "X-Content-Type-Options": "nosniff",
   "Cross-Origin-Resource-Policy": "same-origin",
 };

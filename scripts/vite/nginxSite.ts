@@ -51,8 +51,9 @@ export function nginxSite(base: string, rules: readonly HeaderRule[], manifest: 
     "    gzip_vary on;",
     location(`^~ ${base}`, common, ["        try_files $uri $uri/ =404;"]),
     ...locations,
-    // The files that tell a host what to send are not the site's to give out.
-    ...HOST_FILES.map((file) => `    location = ${base}${file} {\n        return 404;\n    }`),
+    // The files that tell a host what to send are not the site's to give out; refused, they carry
+    // what every answer carries.
+    ...HOST_FILES.map((file) => location(`= ${base}${file}`, common, ["        return 404;"])),
     "}",
   ].join("\n")}\n`;
 }

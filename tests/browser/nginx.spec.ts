@@ -16,6 +16,7 @@ import { expect, test } from "@playwright/test";
 import { HOST_FILES, NGINX_FILE } from "../../scripts/vite/buildLayout.ts";
 import { NGINX_HOST_LINES } from "../../scripts/vite/nginxSite.ts";
 import { findNginx } from "../engines/executables.ts";
+import { EVERY_FILE } from "../expectedHeaders.ts";
 import { freePort } from "../freePort.ts";
 import { servedAndWanted } from "./servedHeaders.ts";
 import { APP_BUILD, SUBPATH_BUILD } from "./servers.ts";
@@ -109,9 +110,29 @@ test.describe("served by nginx with the build's server block", () => {
           expect(sent, path).toEqual(wanted);
         const manifest = await request.get(`${nginx.url}manifest.webmanifest`);
         expect(manifest.headers()["content-type"]).toBe("application/manifest+json");
-        for (const file of HOST_FILES) {
-          expect((await request.get(`${nginx.url}${file}`)).status(), file).toBe(404);
+        // Every error answer carries what every answer does: the host's own files, refused, and
+        // a file that is not there, wherever it is asked for.
+        for (const path of [...HOST_FILES, "no-such-page", "assets/no-such.png", "static/no.js"]) {
+          const answer = await request.get(`${nginx.url}${path}`);
+          expect(answer.status(), path).toBe(404);
+          const sent = answer.headers();
+          for (const [name, value] of Object.entries(EVERY_FILE))
+            expect(sent[name.toLowerCase()], `${path}: ${name}`).toBe(value);
         }
+        // A browser that asks for it gets the page, the manifest and the worker's script
+        // compressed.
+        for (const path of ["", "index.html", "manifest.webmanifest", "sw.js"]) {
+          const answer = await request.get(`${nginx.url}${path}`, {
+            headers: { "Accept-Encoding": "gzip" },
+          });
+          expect(answer.headers()["content-encoding"], path || "/").toBe("gzip");
+        }
+        // Crawlers are let in: the file is served as itself, not as the page.
+        const robots = await request.get(`${nginx.url}robots.txt`);
+        expect(robots.headers()["content-type"]).toMatch(/^text\/plain/);
+        const rules = (await robots.text()).split("\n").map((line) => line.trim());
+        expect(rules).toContain("User-agent: *");
+        expect(rules.filter((line) => /^Disallow:\s*\S/i.test(line))).toEqual([]);
 
         await playOfflineAfterFirstVisit(page, nginx.url);
         expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);

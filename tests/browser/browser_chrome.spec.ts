@@ -9,10 +9,24 @@ import {
   openApp,
   type Player,
   type Point,
+  pixelsOf,
   refuse,
   TouchScreen,
   tapHands,
 } from "./table.ts";
+
+/** The contrast ratio of two sRGB colours, as a checker works it out. */
+function contrast(a: number[], b: number[]): number {
+  const luminance = (rgb: number[]) => {
+    const [r = 0, g = 0, b = 0] = rgb.map((c) => {
+      const s = c / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
 
 const scale = (page: Page) => page.evaluate(() => visualViewport?.scale);
 /** In a page: zoomed in beyond the scale it was first shown at. */
@@ -149,9 +163,27 @@ test.describe("the browser never gets in the way of play", () => {
     await expect(handButton(page, "two")).toHaveAccessibleName(/Player two: /);
     expect(await handButton(page, "two").evaluate((b) => b.matches(":focus-visible"))).toBe(false);
     await expect(handButton(page, "two")).toHaveCSS("outline-style", "none");
+    // Where the ring will be drawn, around the hand, the table as it is drawn without it.
+    const box = await boxOf(handButton(page, "one"));
+    const ringAt = [
+      { x: box.x - 3.5, y: box.y + box.height / 2 },
+      { x: box.x + box.width + 3.5, y: box.y + box.height / 2 },
+      { x: box.x + box.width / 2, y: box.y - 3.5 },
+      { x: box.x + box.width / 2, y: box.y + box.height + 3.5 },
+    ];
+    // In device pixels, the middle of the ring's 3 px is drawn in its colour alone.
+    const dpr = await page.evaluate(() => devicePixelRatio);
+    const table = await pixelsOf(await page.screenshot());
     await page.keyboard.press("Shift+Tab");
     await expect(handButton(page, "one")).toBeFocused();
-    await expect(handButton(page, "one")).not.toHaveCSS("outline-style", "none");
+    // The ring is drawn there, and stands out from the table behind it by 3:1 at least.
+    const ring = await handButton(page, "one").evaluate((b) => getComputedStyle(b).outlineColor);
+    const ringColour = (/(\d+), (\d+), (\d+)/.exec(ring) ?? []).slice(1).map(Number);
+    const focused = await pixelsOf(await page.screenshot());
+    for (const { x, y } of ringAt) {
+      expect(focused.at(x * dpr, y * dpr)).toEqual(ringColour);
+      expect(contrast(ringColour, table.at(x * dpr, y * dpr))).toBeGreaterThanOrEqual(3);
+    }
   });
 
   // Held on a picture, Safari on an iPhone opens its image callout, which cancels the touch: the

@@ -31,6 +31,7 @@ test.describe("the first frame", () => {
 
     const [top, bottom] = await Promise.all(players.map((p) => centreOf(handButton(page, p))));
     expect(top?.x).toBeCloseTo(width / 2, 0);
+    expect(bottom?.x).toBeCloseTo(width / 2, 0);
     expect(top?.y).toBeCloseTo((height - 16) / 4, 0);
     expect(bottom?.y).toBeCloseTo(height - (height - 16) / 4, 0);
 
@@ -225,22 +226,40 @@ test.describe("the shell", () => {
       return painted;
     }, Object.keys(roles).map(cssPropertyOf));
     expect(onPage).toEqual(Object.values(roles).map(rgbOf));
-    // And the frame is painted with it before the background arrives.
-    await expect(page.locator(".page-frame")).toHaveCSS(
-      "background-color",
-      rgbOf(roles.surface ?? ""),
-    );
+    // And the page frame, under the table, is painted with its surface colour, as read off the
+    // screen with the table taken away.
+    await page.locator(".decorated-box").evaluate((box) => {
+      (box as HTMLElement).style.visibility = "hidden";
+    });
+    const shot = await pixelsOf(await page.screenshot({ scale: "css" }));
+    expect(
+      rgbOf(
+        `#${shot
+          .at(4, 4)
+          .map((c) => c.toString(16).padStart(2, "0"))
+          .join("")}`,
+      ),
+    ).toBe(rgbOf(roles.surface ?? ""));
   });
 
   test("animates a change of theme over 200 ms, on everything painted with it", async ({
     page,
   }) => {
     await refuse(page, await TouchScreen.of(page), "one");
-    const changed = ["surface", "inverseSurface", "inverseOnSurface", "shadow"].map(cssPropertyOf);
+    // A hand with the keyboard's focus shows its ring, painted with the theme too.
+    await page.keyboard.press("Tab");
+    await expect(page.locator(".tap-target:focus-visible")).toHaveCount(1);
+    const changed = [
+      "surface",
+      "inverseSurface",
+      "inverseOnSurface",
+      "shadow",
+      "inversePrimary",
+    ].map(cssPropertyOf);
     const transitions = await page.evaluate((properties) => {
       for (const property of properties)
         document.documentElement.style.setProperty(property, "#00ff00");
-      return [".page-frame", ".snack-bar"].map((selector) =>
+      return [".page-frame", ".snack-bar", ".tap-target:focus-visible"].map((selector) =>
         (document.querySelector(selector) as Element)
           .getAnimations()
           .filter((a) => a instanceof CSSTransition)
@@ -251,6 +270,7 @@ test.describe("the shell", () => {
     expect(transitions).toEqual([
       ["background-color 200"],
       ["background-color 200", "box-shadow 200", "color 200"],
+      ["outline-color 200"],
     ]);
   });
 });

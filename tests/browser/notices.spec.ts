@@ -95,6 +95,33 @@ test("a notice is a Material snackbar in the theme's colours, announced politely
   await expect(notice.getByRole("button")).toHaveCount(0);
 });
 
+for (const player of ["one", "two"] as const) {
+  test(`player ${player}'s notice keeps its text 16 px in from its sides and 14 px from its top and bottom`, async ({
+    page,
+  }) => {
+    const { refuse } = await openTable(page);
+    await refuse(player);
+    const { notice, text } = await notices(page).evaluate((box) => {
+      const words = document.createRange();
+      words.selectNodeContents(box.querySelector(".snack-bar__content") as Element);
+      const edges = (r: DOMRect) => ({
+        left: r.left,
+        right: r.right,
+        top: r.top,
+        bottom: r.bottom,
+      });
+      return {
+        notice: edges(box.getBoundingClientRect()),
+        text: edges(words.getBoundingClientRect()),
+      };
+    });
+    expect(text.left - notice.left).toBeGreaterThanOrEqual(16);
+    expect(notice.right - text.right).toBeGreaterThanOrEqual(16);
+    expect(text.top - notice.top).toBeGreaterThanOrEqual(14);
+    expect(notice.bottom - text.bottom).toBeGreaterThanOrEqual(14);
+  });
+}
+
 test.describe("one notice at a time", () => {
   test("a second refusal replaces the showing notice at once and restarts its 4 seconds", async ({
     page,

@@ -290,11 +290,17 @@ test.describe("every sign's picture is fetched before a throw shows it, at the h
       await page.evaluate(framesDrawn, 2);
       // Still waiting on the background, nothing is fetched ahead.
       expect([...new Set(paths)]).toEqual([`/assets/p${density ?? ""}.png`]);
-      if (press === "a touch") await tapHands(page, await TouchScreen.of(page), "one");
-      else await page.keyboard.press("Tab");
+      // Fetched as the finger lands or the key goes down, while it is still held.
+      const touch = await TouchScreen.of(page);
+      if (press === "a touch") {
+        const on = await centreOf(handButton(page, "one"));
+        await touch.drag(on, on, { steps: 0, lift: false });
+      } else await page.keyboard.down("Tab");
       await expect
         .poll(() => [...new Set(paths)].sort())
         .toEqual(["p", "r", "s"].map((sign) => `/assets/${sign}${density ?? ""}.png`));
+      if (press === "a touch") await touch.lift();
+      else await page.keyboard.up("Tab");
       releasePicture();
     });
   }

@@ -1,10 +1,12 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, devices, expect, type Page, test } from "@playwright/test";
 import sharp from "sharp";
+import { HEADERS_FILE } from "../../scripts/vite/buildLayout.ts";
 import { EARLY_INPUT_KEY } from "../../src/toolkit/earlyInput.ts";
 import { offlineCacheName } from "../../src/toolkit/offlineCache.ts";
+import { copyOfBuild, removeBuild } from "./buildCopies.ts";
 import { APP_BUILD, SUBPATH_URL } from "./servers.ts";
 import { serveFolder } from "./staticServer.ts";
 import {
@@ -206,6 +208,35 @@ test("after a first visit the app plays with no network, every picture included"
     .evaluate((picture) => (picture as HTMLImageElement).naturalWidth);
   expect(background).toBeGreaterThan(0);
   expect(failed).toEqual([]);
+});
+
+// As on iOS 18 or Firefox 133: no `trustedTypes`, and the policy's directives mean nothing.
+test("a browser without Trusted Types registers the worker and plays offline after a first visit", async ({
+  page,
+}) => {
+  const build = copyOfBuild(APP_BUILD, (folder) => {
+    for (const file of [HEADERS_FILE, "index.html"]) {
+      const path = join(folder, file);
+      const text = readFileSync(path, "utf8");
+      const without = text.replace(
+        /; require-trusted-types-for 'script'; trusted-types [\w-]+/g,
+        "",
+      );
+      expect(without).not.toBe(text);
+      writeFileSync(path, without);
+    }
+  });
+  const served = await serveFolder(build);
+  try {
+    await page.addInitScript(() =>
+      Object.defineProperty(window, "trustedTypes", { value: undefined, configurable: true }),
+    );
+    await playOfflineAfterFirstVisit(page, served.url);
+  } finally {
+    await page.context().setOffline(false);
+    await served.close();
+    removeBuild(build);
+  }
 });
 
 test("a link with a query, such as a campaign's, opened offline after a first visit starts the game", async ({

@@ -1,5 +1,5 @@
 import { chromium, expect, test } from "@playwright/test";
-import { pixelsOf, untilPicturesLoaded } from "./table.ts";
+import { openApp, pixelsOf, refuse, stubDraws, TouchScreen, untilPicturesLoaded } from "./table.ts";
 
 // Chrome for Android darkens web content when the user prefers dark and the page has not opted
 // out; a desktop Chromium does the same with this feature on, and only with a dark preference.
@@ -7,7 +7,7 @@ const FORCED_DARK = "--enable-features=WebContentsForceDark";
 /** A white page that says nothing of colour schemes. */
 const UNGUARDED = '<!doctype html><body style="margin:0;background:#fff"><p>Light</p>';
 
-test("a dark preference with forced dark leaves the table exactly as in light mode", async ({
+test("a dark preference with forced dark leaves the table and a notice exactly as in light mode", async ({
   page,
   browserName,
   launchOptions,
@@ -19,11 +19,15 @@ test("a dark preference with forced dark leaves the table exactly as in light mo
   baseURL,
 }) => {
   expect(browserName).toBe("chromium");
+  // The bare table, then with player two's notice fully shown over it.
   const settle = async (p: typeof page) => {
-    await p.goto(baseURL ?? "/");
+    await stubDraws(p, [1]);
+    await openApp(p, baseURL ?? "/");
     await untilPicturesLoaded(p);
     await p.waitForLoadState("networkidle");
-    return pixelsOf(await p.screenshot());
+    const table = await pixelsOf(await p.screenshot());
+    await refuse(p, await TouchScreen.of(p), "two");
+    return { table, notice: await pixelsOf(await p.screenshot()) };
   };
   await page.emulateMedia({ colorScheme: "light" });
   const light = await settle(page);
@@ -53,8 +57,10 @@ test("a dark preference with forced dark leaves the table exactly as in light mo
     expect(Math.max(r, g, b)).toBeLessThan(128);
     await control.close();
     const dark = await settle(darkPage);
-    expect(dark.width).toBe(light.width);
-    expect(dark.data.equals(light.data)).toBe(true);
+    for (const shown of ["table", "notice"] as const) {
+      expect(dark[shown].width).toBe(light[shown].width);
+      expect(dark[shown].data.equals(light[shown].data), shown).toBe(true);
+    }
   } finally {
     await darkBrowser.close();
   }

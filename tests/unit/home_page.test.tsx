@@ -1,8 +1,15 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import type { Component, ComponentChild, VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomePage } from "../../src/home_page";
 import { HAND_SIGNS } from "../../src/table_pictures";
 import { AppShell } from "../../src/toolkit/appShell";
+
+/** What a test may ask of the page's state holder. */
+declare class TablePage extends Component {
+  render(): ComponentChild;
+  showSnackBar(message: string, options?: { forPlayerOne?: boolean }): void;
+}
 
 function renderTable() {
   return render(
@@ -148,6 +155,32 @@ describe("the table page", () => {
     expect(notice?.textContent).toBe(refusal);
     expect(notice?.querySelector(".rotated-box") !== null).toBe(upsideDown);
     expect(notice?.style.bottom).toBe(bottom);
+  });
+
+  it("shows a notice asked for with no player named as player one's, as its default says", () => {
+    // The page's state holder, reached through the page's own description of it.
+    const State = (HomePage() as VNode).type as unknown as typeof TablePage;
+    let table: TablePage | undefined;
+    class Seen extends State {
+      constructor(props: object, context: unknown) {
+        super(props, context);
+        table = this;
+      }
+    }
+    render(
+      <AppShell title="Tavrel Demo" locale="en-US" themeAnimationDuration={200} home={<Seen />} />,
+    );
+    act(() => table?.showSnackBar("Player two turn!"));
+    const asked = document.querySelector<HTMLElement>(".snack-bar");
+    expect(asked?.querySelector(".rotated-box") !== null).toBe(true);
+    expect(asked?.style.bottom).toBe("calc(100cqh - 100px)");
+    const markup = asked?.outerHTML;
+    cleanup();
+    // The very notice player one's own refusal brings.
+    renderTable();
+    pointerTap(button("Player one: paper"));
+    pointerTap(button("Player one: rock"));
+    expect(document.querySelector(".snack-bar")?.outerHTML).toBe(markup);
   });
 
   it("replaces a showing notice at once with the next refusal's", () => {

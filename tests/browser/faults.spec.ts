@@ -67,8 +67,12 @@ test.describe("a broken picture", () => {
         await expect(handButton(page, "one")).toHaveAccessibleName("Player one: rock");
         await tap("one");
         await expect(notices(page)).toHaveText("Player two turn!");
-        const box = await handButton(page, "one").boundingBox();
-        expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(48);
+        // A broken picture keeps the hand's whole square, so it is as easy to tap as ever.
+        const box = await boxOf(handButton(page, "one"));
+        const handSize = await handButton(page, "one")
+          .locator("img")
+          .evaluate((img) => Number.parseFloat(getComputedStyle(img).width));
+        expect([box.width, box.height]).toEqual([handSize, handSize]);
         // The picture really broke: the browser is done with it, and it has no pixels.
         const broken = page.locator(shownBy);
         await expect

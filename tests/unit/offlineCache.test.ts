@@ -40,10 +40,12 @@ describe("what the offline worker keeps", () => {
   });
 });
 
-it("gives the app at each address a cache of its own", () => {
-  const names = ["https://a.example/", "https://a.example/tavrel/"].map(offlineCacheName);
-  expect(new Set(names).size).toBe(2);
-  expect(names.every((name) => name.length > 0)).toBe(true);
+it("gives the app at each address a cache of its own, the same one whenever it is asked", () => {
+  const addresses = ["https://a.example/", "https://a.example/tavrel/", "https://b.example/"];
+  const names = addresses.map(offlineCacheName);
+  expect(new Set(names).size).toBe(3);
+  // Read again, as a new version's worker reads it to find the copies the last one kept.
+  expect(addresses.map((address) => offlineCacheName(`${address}`))).toEqual(names);
 });
 
 describe("the copy that stands in for a picture at a density not kept", () => {

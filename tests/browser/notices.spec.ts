@@ -18,6 +18,7 @@ import {
   notices,
   openApp,
   type Player,
+  pixelsOf,
   refuse,
   rgbOf,
   roles,
@@ -83,13 +84,21 @@ test("a notice is a Material snackbar in the theme's colours, announced politely
   page,
 }) => {
   const { refuse } = await openTable(page);
+  const bare = await pixelsOf(await page.screenshot({ scale: "css" }));
   await refuse("two");
   const notice = notices(page);
+  // Lifted off the table: its shadow darkens the table just below it.
+  const box = await boxOf(notice);
+  const below = { x: box.x + box.width / 2, y: box.y + box.height + 3 };
+  const shadowed = await pixelsOf(await page.screenshot({ scale: "css" }));
+  const brightness = (rgb: number[]) => rgb.reduce((sum, c) => sum + c, 0);
+  expect(brightness(shadowed.at(below.x, below.y))).toBeLessThan(
+    brightness(bare.at(below.x, below.y)) - 12,
+  );
   await expect(notice).toHaveCSS("background-color", rgbOf(roles.inverseSurface ?? ""));
   await expect(notice).toHaveCSS("color", rgbOf(roles.inverseOnSurface ?? ""));
   await expect(notice).toHaveCSS("border-radius", "4px");
   await expect(notice).toHaveCSS("font-size", "14px");
-  await expect(notice).not.toHaveCSS("box-shadow", "none");
   await expect(page.getByRole("status")).toHaveText("Player one turn!");
   await expect(page.getByRole("status")).toHaveAttribute("aria-live", "polite");
   await expect(notice.getByRole("button")).toHaveCount(0);

@@ -115,14 +115,14 @@ test.describe("the browser never gets in the way of play", () => {
     expect(await scale(page)).toBe(1);
   });
 
-  test("a long press asks for no menu, and selects no text of a notice", async ({ page }) => {
+  test("a long press asks for no menu", async ({ page }) => {
     const touch = await TouchScreen.of(page);
     const picture = handButton(page, "one");
     await refuse(page, touch, "one");
     await touch.press(await centreOf(notices(page)), 900, page);
-    expect(await page.evaluate(() => getSelection()?.toString())).toBe("");
-    // A headless browser selects nothing on a long press, even on a page that allows it: the
-    // drag below, which it does select by, shows the notice's text cannot be selected at all.
+    // A headless browser selects nothing on a long press, even on a plain page of text, so no
+    // test of a long press can show that a notice's text is not selected: the drag of the next
+    // test, which it does select by, shows that it cannot be selected at all.
     // A headless browser opens no menu, so ask as Android does when a finger is held.
     for (const target of [picture.locator("img"), notices(page)]) {
       const prevented = await target.evaluate((element) => {

@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
+import { artOfSeed } from "./scripts/vite/artOfSeed.ts";
 import { HASHED_DIR } from "./scripts/vite/buildLayout.ts";
 import { firstFrame } from "./scripts/vite/firstFrame.ts";
 import { handSharpest } from "./scripts/vite/handSharpest.ts";
@@ -20,6 +21,8 @@ const policy = pagePolicy();
 export default defineConfig({
   plugins: [
     preact(),
+    // First: nothing is built from a seed the pictures were not made from.
+    artOfSeed(SEED_COLOR),
     materialTheme(SEED_COLOR),
     handSharpest(),
     installableApp(),

@@ -10,6 +10,7 @@ import sharp from "sharp";
 import { BACKGROUND_PICTURE, HAND_PICTURE_SIZE, HAND_SIGNS } from "../../src/table_pictures.ts";
 import { SEED_COLOR } from "../../src/theme.ts";
 import { ASSET_DENSITIES, assetVariant } from "../../src/toolkit/assetVariants.ts";
+import { seedRecord } from "../vite/artOfSeed.ts";
 import { schemeOf } from "../vite/materialTheme.ts";
 
 const publicDir = new URL("../../public/", import.meta.url);
@@ -87,7 +88,7 @@ async function writeBackground(tone: Tone) {
   // The splash screen and the browser's frame take the table's own colour, its middle tone.
   const generated = new URL("../generated/", import.meta.url);
   mkdirSync(generated, { recursive: true });
-  const art = { backgroundColor: tone(30) };
+  const art = { seed: seedRecord(SEED_COLOR), backgroundColor: tone(30) };
   writeFileSync(new URL("art.json", generated), `${JSON.stringify(art, null, 2)}\n`);
   // The page shows the same colour until the picture has loaded: never a white first paint.
   const styles = new URL("../../src/generated/", import.meta.url);

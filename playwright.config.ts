@@ -15,7 +15,7 @@ const executablePath = findChromium();
 
 // Each server builds the production app into its own folder and serves it on loopback only.
 const serve = (port: number, base: string, outDir: string) => ({
-  command: `npx vite build --base ${base} --outDir ${outDir} --emptyOutDir --logLevel warn && npx vite preview --base ${base} --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+  command: `npx vite build --base ${base} --outDir ${outDir} --emptyOutDir --logLevel warn --bypass-lock && npx vite preview --base ${base} --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
   url: `http://127.0.0.1:${port}${base}`,
   reuseExistingServer: false,
   timeout: 120_000,

@@ -8,6 +8,7 @@ import { handSharpest } from "./scripts/vite/handSharpest.ts";
 import { hostFiles } from "./scripts/vite/hostFiles.ts";
 import { installableApp } from "./scripts/vite/installableApp.ts";
 import { materialTheme } from "./scripts/vite/materialTheme.ts";
+import { pageIdentity } from "./scripts/vite/pageIdentity.ts";
 import { pagePolicy } from "./scripts/vite/pagePolicy.ts";
 import { previewHeaders } from "./scripts/vite/previewHeaders.ts";
 import { HAND_PICTURE_SIZE, HAND_PICTURE_SIZES, HAND_SIGNS } from "./src/table_pictures.ts";
@@ -25,6 +26,7 @@ export default defineConfig({
     artOfSeed(SEED_COLOR),
     materialTheme(SEED_COLOR),
     handSharpest(),
+    pageIdentity(),
     installableApp(),
     firstFrame({
       // A first throw may show any sign, at the size and density of the hands.

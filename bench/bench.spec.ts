@@ -24,7 +24,7 @@ import { findChromium } from "../tests/browser/findChromium.ts";
 import { serveFolder } from "../tests/browser/staticServer.ts";
 import { type Point, TouchScreen } from "../tests/browser/table.ts";
 import { writeFloor } from "./floor.ts";
-import { PHONE } from "./realLoad.ts";
+import { EMULATED_PHONE } from "./realLoad.ts";
 import { ms, percentile, type Spread, spread } from "./stats.ts";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -80,7 +80,7 @@ async function serve(dir: string): Promise<Served> {
 
 async function firstVisit(browser: Browser, served: Served, deviceScaleFactor: number) {
   served.answers.length = 0;
-  const context = await browser.newContext({ ...PHONE, deviceScaleFactor });
+  const context = await browser.newContext({ ...EMULATED_PHONE, deviceScaleFactor });
   const finished: Promise<{ path: string; type: string; bytes: number; worker: boolean }>[] = [];
   context.on("requestfinished", (request) => {
     finished.push(
@@ -258,7 +258,7 @@ async function tapRun(page: Page, touch: TouchScreen, points: Point[]): Promise<
 }
 
 async function openPage(browser: Browser, url: string, kind: Kind) {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
+  const context = await browser.newContext({ ...EMULATED_PHONE, serviceWorkers: "block" });
   await context.addInitScript(INSTRUMENT);
   const page = await context.newPage();
   await page.goto(url, { waitUntil: "load" });
@@ -383,7 +383,7 @@ const COUNT_CALLBACKS = () => {
  * ended: main-thread time, style and layout passes, timers and frames asked for, animations left.
  */
 async function idleCost(browser: Browser, url: string, kind: Kind) {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
+  const context = await browser.newContext({ ...EMULATED_PHONE, serviceWorkers: "block" });
   await context.addInitScript(COUNT_CALLBACKS);
   const page = await context.newPage();
   await page.goto(url, { waitUntil: "load" });
@@ -438,7 +438,7 @@ async function memory(cdp: CDPSession) {
 }
 
 async function memoryGrowth(browser: Browser, url: string, kind: Kind) {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
+  const context = await browser.newContext({ ...EMULATED_PHONE, serviceWorkers: "block" });
   const page = await context.newPage();
   await page.goto(url, { waitUntil: "load" });
   await page.waitForLoadState("networkidle");

@@ -14,6 +14,7 @@ import {
   HAND_PICTURE_SIZES,
   HAND_SIGNS,
   HAND_SIZE_CLASS,
+  PICTURES_DIR,
 } from "../src/table_pictures.ts";
 import { variantSrcset } from "../src/toolkit/assetVariants.ts";
 import { fetchPicturesAhead } from "../src/toolkit/picturesAhead.ts";
@@ -72,12 +73,12 @@ hr::before{content:"";flex:1;height:2px;background:#fff}
 export function writeFloor(dir: string): void {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
-  cpSync("public/assets", join(dir, "assets"), { recursive: true });
+  cpSync(`public/${PICTURES_DIR}`, join(dir, PICTURES_DIR), { recursive: true });
   writeFileSync(join(dir, "index.html"), HTML);
   // Cached as the app's own files are, so that a second visit to the floor is what the browser's
   // cache alone gives.
   writeFileSync(
     join(dir, HEADERS_FILE),
-    "/\n  Cache-Control: no-cache\n/index.html\n  Cache-Control: no-cache\n/assets/*\n  Cache-Control: public, max-age=3600\n",
+    `/\n  Cache-Control: no-cache\n/index.html\n  Cache-Control: no-cache\n/${PICTURES_DIR}/*\n  Cache-Control: public, max-age=3600\n`,
   );
 }

@@ -8,7 +8,8 @@ import { TouchScreen, workerControls } from "../tests/browser/table.ts";
 import { ms, spread } from "./stats.ts";
 
 /** The phone every figure is taken on. */
-export const PHONE = devices["Pixel 7"];
+/** The phone the bench plays on: its screen, density and touch, emulated. */
+export const EMULATED_PHONE = devices["Pixel 7"];
 
 export interface Profile {
   name: string;
@@ -152,7 +153,7 @@ async function launch(
   installed: boolean,
   tapAt: TapAt,
 ): Promise<Load> {
-  const context = await browser.newContext({ ...PHONE });
+  const context = await browser.newContext({ ...EMULATED_PHONE });
   if (installed) {
     const first = await context.newPage();
     await first.goto(url, { waitUntil: "load" });

@@ -12,7 +12,8 @@ import { build } from "vite";
 import { findChromium } from "../tests/browser/findChromium.ts";
 import { serveFolder } from "../tests/browser/staticServer.ts";
 import { openApp, stubDraws } from "../tests/browser/table.ts";
-import { PHONE, SCREENSHOT } from "./vite/installableApp.ts";
+import { SCREENSHOT } from "./vite/installableApp.ts";
+import { PICTURED_PHONE } from "./vite/picturedPhone.ts";
 
 const outDir = mkdtempSync(join(tmpdir(), "tavrel-screenshot-"));
 await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
@@ -68,8 +69,13 @@ try {
   for (const [file, width, height, moment] of [
     // The README's first picture: the table as it first shows on the phone.
     ["table.png", 412, 839, "first frame"],
-    ["hands-phone.png", PHONE.width, PHONE.height, "under way"],
-    ["hands-landscape-phone.png", PHONE.height, PHONE.width, "player one refused"],
+    ["hands-phone.png", PICTURED_PHONE.width, PICTURED_PHONE.height, "under way"],
+    [
+      "hands-landscape-phone.png",
+      PICTURED_PHONE.height,
+      PICTURED_PHONE.width,
+      "player one refused",
+    ],
     ["hands-tablet.png", 800, 1280, "under way"],
   ] as const) {
     const docs = await tableAt({ viewport: { width, height }, deviceScaleFactor: 1 }, moment);

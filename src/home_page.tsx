@@ -1,5 +1,7 @@
 // The game table, the app's only page: both players' hands and throw counts, the view built from
-// them, the turn notice and the turn rule wired to the taps.
+// them, the turn notice and the turn rule wired to the taps. A hand is drawn by the uniform draw of
+// toolkit/uniformRandom.ts; a notice's place at player one's edge and the direction a swipe sends
+// it are given here, and the snackbar (toolkit/snackBar.tsx) draws and moves it.
 import { Component } from "preact";
 import { SEATS, type Table } from "./seats";
 import {

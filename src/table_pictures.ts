@@ -1,8 +1,11 @@
-// The table's packaged pictures under the names the asset bundle ships them by. The page shows
-// them, the asset script draws them and the bench's floor page lays them out the same way; each
-// reads them from here.
+// The table's packaged pictures under the names the asset bundle ships them by, all in one folder.
+// The page shows them, the asset script draws them and the bench's floor page lays them out the
+// same way; each reads them from here, and the worker's file list and the host's rules their folder.
 
 export const BACKGROUND_PICTURE = "assets/background.jpeg";
+
+/** The folder the pictures are in, as their paths say: the worker and the host's rules read it. */
+export const PICTURES_DIR = BACKGROUND_PICTURE.slice(0, BACKGROUND_PICTURE.lastIndexOf("/"));
 
 /** By hand index: each sign's name and picture. */
 export const HAND_SIGNS = [

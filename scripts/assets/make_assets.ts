@@ -2,19 +2,17 @@
 // (MIT), the background from the theme's own seed, and the install icons from both. Outputs are
 // committed, so a build needs no image tools; run `npm run assets` after changing this file.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { relative } from "node:path";
-import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
 import { hexFromArgb } from "material-color-utilities-node";
 import sharp from "sharp";
 import { BACKGROUND_PICTURE, HAND_PICTURE_SIZE, HAND_SIGNS } from "../../src/table_pictures.ts";
 import { SEED_COLOR } from "../../src/theme.ts";
 import { ASSET_DENSITIES, assetVariant } from "../../src/toolkit/assetVariants.ts";
+import { HOME_SCREEN_ICON, ICONS_DIR, MANIFEST_ICONS, TAB_ICON } from "../vite/appIcons.ts";
 import { seedRecord } from "../vite/artOfSeed.ts";
 import { schemeOf } from "../vite/materialTheme.ts";
 
 const publicDir = new URL("../../public/", import.meta.url);
-const iconsOut = new URL("../../public/icons/", import.meta.url);
 const emoji: {
   width?: number;
   icons: Record<string, { body: string; width?: number }>;
@@ -118,8 +116,7 @@ function icoOf(png: Buffer, pixels: number): Buffer {
 async function writeIcons(tone: Tone) {
   const { size, body } = emojiSvg(EMOJI.paper);
   const icon = (
-    name: string,
-    pixels: number,
+    { file, pixels }: { file: string; pixels: number },
     {
       corner,
       handShare,
@@ -133,7 +130,6 @@ async function writeIcons(tone: Tone) {
       colours?: number;
       wrap?: (png: Buffer) => Buffer;
     },
-    dir: URL = iconsOut,
   ) => {
     const hand = 512 * handShare;
     const offset = (512 - hand) / 2;
@@ -149,27 +145,27 @@ async function writeIcons(tone: Tone) {
       .png({ palette: true, colours, effort: 10, compressionLevel: 9, dither: 0.6 })
       .toBuffer()
       .then((png) => {
-        const file = wrap(png);
-        writeFileSync(new URL(name, dir), file);
-        console.log(
-          `${relative(fileURLToPath(publicDir), fileURLToPath(new URL(name, dir)))}\t${file.length} bytes`,
-        );
+        const written = wrap(png);
+        writeFileSync(new URL(file, publicDir), written);
+        console.log(`${file}\t${written.length} bytes`);
       });
   };
-  mkdirSync(iconsOut, { recursive: true });
-  await icon("icon-192.png", 192, { corner: 112, handShare: 0.68 });
-  await icon("icon-512.png", 512, { corner: 112, handShare: 0.68 });
-  await icon("maskable-512.png", 512, { corner: 0, handShare: 0.5 });
+  mkdirSync(new URL(`${ICONS_DIR}/`, publicDir), { recursive: true });
+  // The installed app's: a maskable icon may be cut to any shape inside the central circle.
+  for (const manifestIcon of MANIFEST_ICONS) {
+    const maskable = manifestIcon.purpose === "maskable";
+    await icon(manifestIcon, { corner: maskable ? 0 : 112, handShare: maskable ? 0.5 : 0.68 });
+  }
   // iOS rounds the corners itself and fills any transparency with black: square and opaque.
-  await icon("apple-touch-icon.png", 180, { corner: 0, handShare: 0.6, opaque: true });
+  await icon(HOME_SCREEN_ICON, { corner: 0, handShare: 0.6, opaque: true });
   // A browser tab shows the icon at 16 to 32 px, where 16 colours look the same as 128 and cost a
   // third. It lives at /favicon.ico, where every browser looks for one.
-  await icon(
-    "favicon.ico",
-    32,
-    { corner: 112, handShare: 0.68, colours: 16, wrap: (png) => icoOf(png, 32) },
-    publicDir,
-  );
+  await icon(TAB_ICON, {
+    corner: 112,
+    handShare: 0.68,
+    colours: 16,
+    wrap: (png) => icoOf(png, TAB_ICON.pixels),
+  });
 }
 
 for (const { name, picture } of HAND_SIGNS) await writeHand(picture, EMOJI[name]);

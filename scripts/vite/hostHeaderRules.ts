@@ -1,6 +1,8 @@
 // Every header a host should send, path by path: the page's policy and the other security headers
 // where a document or worker reads them, and the caching of each kind of file.
+import { PICTURES_DIR } from "../../src/table_pictures.ts";
 import { OFFLINE_WORKER_FILE } from "../../src/toolkit/offlineWorkerRegistration.ts";
+import { ICONS_DIR, TAB_ICON } from "./appIcons.ts";
 import { HASHED_DIR } from "./buildLayout.ts";
 import type { HeaderRule } from "./headersFile.ts";
 import { MANIFEST_FILE } from "./installableApp.ts";
@@ -84,7 +86,7 @@ export function hostHeaderRules(base: string, directives: Directives): HeaderRul
     // Hashed names: a new version has new names.
     rule({ "Cache-Control": `public, max-age=${YEAR}, immutable` })(`${HASHED_DIR}/*`),
     // Fixed names that change rarely; the installed app reads its own copies anyway.
-    ...["assets/*", "icons/*", "screenshots/*", "favicon.ico", "robots.txt"].map(
+    ...[`${PICTURES_DIR}/*`, `${ICONS_DIR}/*`, "screenshots/*", TAB_ICON.file, "robots.txt"].map(
       rule({ "Cache-Control": "public, max-age=3600" }),
     ),
   ];

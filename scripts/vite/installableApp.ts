@@ -3,11 +3,15 @@
 import type { Plugin } from "vite";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
 import { APP_LOCALE, APP_TITLE } from "../../src/app_identity.ts";
+import { PICTURES_DIR } from "../../src/table_pictures.ts";
 import { SEED_COLOR } from "../../src/theme.ts";
 import { OFFLINE_WORKER_FILE } from "../../src/toolkit/offlineWorkerRegistration.ts";
 import art from "../generated/art.json" with { type: "json" };
+import { MANIFEST_ICONS, TAB_ICON } from "./appIcons.ts";
 import { HASHED_DIR } from "./buildLayout.ts";
 import { colorRoles } from "./materialTheme.ts";
+import { APP_DESCRIPTION } from "./pageIdentity.ts";
+import { PICTURED_PHONE } from "./picturedPhone.ts";
 
 /** The install manifest's file, beside the page. */
 export const MANIFEST_FILE = "manifest.webmanifest";
@@ -15,19 +19,12 @@ export const MANIFEST_FILE = "manifest.webmanifest";
 // The worker's source, which the build compiles to OFFLINE_WORKER_FILE.
 const OFFLINE_WORKER_SOURCE = OFFLINE_WORKER_FILE.replace(/\.js$/, ".ts");
 
-/** The phone the app is pictured on, upright: its screen in CSS pixels. */
-export const PHONE = { width: 412, height: 915 };
-
 /** The phone screenshot of the install sheet, made from the running app by `npm run screenshot`. */
 export const SCREENSHOT = {
   file: "screenshots/table-narrow.jpeg",
-  viewport: PHONE,
+  viewport: PICTURED_PHONE,
   density: 2,
 };
-
-// What an install sheet and a search result say of the app.
-const DESCRIPTION =
-  "Two players, one phone laid flat: tap your hand to throw paper, rock or scissors.";
 
 const manifest: Partial<ManifestOptions> = {
   // The app's identity on the phone: the path it is served under, which no new version changes.
@@ -35,7 +32,7 @@ const manifest: Partial<ManifestOptions> = {
   id: "/",
   name: APP_TITLE,
   short_name: APP_TITLE,
-  description: DESCRIPTION,
+  description: APP_DESCRIPTION,
   lang: APP_LOCALE,
   display: "fullscreen",
   display_override: ["fullscreen", "standalone"],
@@ -43,11 +40,12 @@ const manifest: Partial<ManifestOptions> = {
   orientation: "portrait-primary",
   theme_color: colorRoles(SEED_COLOR).primary,
   background_color: art.backgroundColor,
-  icons: [
-    { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
-    { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
-    { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
-  ],
+  icons: MANIFEST_ICONS.map(({ file, pixels, purpose }) => ({
+    src: file,
+    sizes: `${pixels}x${pixels}`,
+    type: "image/png",
+    purpose,
+  })),
   screenshots: [
     {
       src: SCREENSHOT.file,
@@ -59,27 +57,13 @@ const manifest: Partial<ManifestOptions> = {
   ],
 };
 
-const identity: Plugin = {
-  name: "app-identity",
-  // Before the manifest is written, once the base is known.
+// The manifest's id is the path the app is served under, known once the base is.
+const manifestId: Plugin = {
+  name: "manifest-id",
   enforce: "pre",
   configResolved: (config) => {
     manifest.id = config.base;
   },
-  // The page says who it is before any script runs: to the browser's tab, an iPhone's home screen,
-  // a screen reader and a search result.
-  transformIndexHtml: (html) => ({
-    html: html.replace("<html>", () => `<html lang="${APP_LOCALE}">`),
-    tags: [
-      { tag: "title", children: APP_TITLE, injectTo: "head" },
-      {
-        tag: "meta",
-        attrs: { name: "apple-mobile-web-app-title", content: APP_TITLE },
-        injectTo: "head",
-      },
-      { tag: "meta", attrs: { name: "description", content: DESCRIPTION }, injectTo: "head" },
-    ],
-  }),
 };
 
 export function installableApp() {
@@ -102,7 +86,7 @@ export function installableApp() {
     includeManifestIcons: false,
     injectManifest: {
       // Every picture a throw may show, at every density; the worker keeps those its screen uses.
-      globPatterns: ["**/*.{js,css,html}", "assets/*.{png,jpeg}", "favicon.ico"],
+      globPatterns: ["**/*.{js,css,html}", `${PICTURES_DIR}/*.{png,jpeg}`, TAB_ICON.file],
       globIgnores: [OFFLINE_WORKER_FILE],
       // Hashed names change with their content: no revision to check.
       dontCacheBustURLsMatching: new RegExp(`^${HASHED_DIR}/`),
@@ -110,5 +94,5 @@ export function installableApp() {
       rollupFormat: "iife",
     },
   });
-  return [identity, ...pwa];
+  return [manifestId, ...pwa];
 }

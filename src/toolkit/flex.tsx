@@ -12,11 +12,10 @@ export function Column(props: {
   return <div class={`column column--${props.mainAxisAlignment}`}>{props.children}</div>;
 }
 
-/** Takes exactly its flex share of the column's height (tight fit) and centres its child in it. */
-export function Expanded({ flex = 1, children }: { flex?: number; children: ComponentChildren }) {
-  return (
-    <div class="expanded" style={flex === 1 ? undefined : { flexGrow: flex }}>
-      {children}
-    </div>
-  );
+/**
+ * Takes exactly an equal share of the column's height with the other expanded children (flex
+ * factor 1, tight fit) and centres its child in it. Other factors would need a style attribute.
+ */
+export function Expanded({ children }: { children: ComponentChildren }) {
+  return <div class="expanded">{children}</div>;
 }

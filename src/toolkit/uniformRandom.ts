@@ -1,4 +1,5 @@
-// Uniform random integers from the platform's cryptographic source, fresh for every draw.
+// Uniform random integers from the platform's cryptographic source, fresh for every draw. A hand's
+// draw over the three signs is `drawHand` in home_page.tsx.
 
 type RandomSource = Pick<Crypto, "getRandomValues">;
 

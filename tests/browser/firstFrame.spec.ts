@@ -52,14 +52,35 @@ const frameMarkup = () =>
 
 const appRunning = (page: Page) => page.waitForFunction(appStarted, EARLY_INPUT_KEY);
 
-/** What a player can see of the game: both hands, and each notice with the way it faces. */
+/**
+ * From before the page's scripts: notes each notice shown, with the way it faces, as it is shown,
+ * so that two pages compare alike however long ago each showed its own.
+ */
+const noteNotices = (page: Page) =>
+  page.addInitScript(() => {
+    const shown: { text: string | null; upsideDown: boolean }[] = [];
+    (window as unknown as { noticesNoted: typeof shown }).noticesNoted = shown;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          const contents = node.matches(".snack-bar__content")
+            ? [node]
+            : [...node.querySelectorAll(".snack-bar__content")];
+          for (const content of contents)
+            shown.push({
+              text: content.textContent,
+              upsideDown: !!content.querySelector(".rotated-box--half-turn"),
+            });
+        }
+    }).observe(document, { childList: true, subtree: true });
+  });
+
+/** What a player has seen of the game: both hands, and each notice shown, with its facing. */
 const seen = (page: Page) =>
   page.evaluate(() => ({
     hands: [...document.querySelectorAll(".tap-target")].map((b) => b.getAttribute("aria-label")),
-    notices: [...document.querySelectorAll(".snack-bar")].map((n) => ({
-      text: n.textContent,
-      upsideDown: !!n.querySelector(".rotated-box--half-turn"),
-    })),
+    notices: (window as unknown as { noticesNoted: unknown[] }).noticesNoted,
   }));
 
 type Gesture =
@@ -139,6 +160,7 @@ test.describe("taps made before the app's script has run", () => {
   for (const { name, gestures } of CASES) {
     test(`${name}: the table ends as on a running app`, async ({ page, browser }) => {
       await stubDraws(page, [1, 2, 0]);
+      await noteNotices(page);
       const release = await openHeld(page);
       const touch = await TouchScreen.of(page);
       await perform(page, touch, gestures);
@@ -152,6 +174,7 @@ test.describe("taps made before the app's script has run", () => {
       });
       const running = await context.newPage();
       await stubDraws(running, [1, 2, 0]);
+      await noteNotices(running);
       await running.goto("/");
       await appRunning(running);
       await perform(running, await TouchScreen.of(running), gestures);
@@ -159,6 +182,10 @@ test.describe("taps made before the app's script has run", () => {
       await expect.poll(() => seen(page)).toEqual(await seen(running));
       // A held key is one throw, on the running app too: no refusal came of its repeats.
       if (name.startsWith("Enter held")) expect((await seen(page)).notices).toEqual([]);
+      if (name.includes("refuses"))
+        expect((await seen(page)).notices).toEqual([
+          { text: "Player one turn!", upsideDown: false },
+        ]);
       await context.close();
     });
   }

@@ -105,8 +105,9 @@ const REDUCED_MOTION_STAND_IN = () => {
 const readRecorded = () => (window as unknown as { problems?: string[] }).problems ?? [];
 
 // The phone every engine plays on, as near as its driver allows.
-const PHONE = devices["Pixel 7"];
-const VIEWPORT = PHONE.viewport;
+// The phone every engine is given: its screen, density and touch.
+const EMULATED_PHONE = devices["Pixel 7"];
+const VIEWPORT = EMULATED_PHONE.viewport;
 
 const CHROMIUM: Engine = {
   name: "chromium",
@@ -136,7 +137,7 @@ const CHROMIUM: Engine = {
       session: async ({ reducedMotion = false } = {}) => {
         // The engine's own emulation of the setting, as the page's media queries read it.
         const context = await browser.newContext({
-          ...PHONE,
+          ...EMULATED_PHONE,
           reducedMotion: reducedMotion ? "reduce" : "no-preference",
         });
         await context.addInitScript(RECORD_PROBLEMS);
@@ -250,7 +251,7 @@ const GECKO: Engine = {
         const screenOf = (width: number, height: number) => ({
           width,
           height,
-          deviceScaleFactor: PHONE.deviceScaleFactor,
+          deviceScaleFactor: EMULATED_PHONE.deviceScaleFactor,
           isMobile: true,
           hasTouch: true,
         });

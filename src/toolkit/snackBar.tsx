@@ -1,8 +1,8 @@
 // A floating Material 3 snackbar: it enters, follows a swipe in its dismiss direction, and leaves
 // by itself. Its margin and dismiss direction come with the notice: the table's are given by
-// `showSnackBar` in home_page.tsx. Its motion uses only transform and opacity, so it stays on the compositor. A tap on it
-// where it lies over a tap target is that target's tap: a notice never stands between a player and
-// what they tap.
+// `showSnackBar` in home_page.tsx. Its motion uses only transform and opacity, so it stays on the
+// compositor. A tap on it where it lies over a tap target is that target's tap: a notice never
+// stands between a player and what they tap.
 import { Component, createRef } from "preact";
 import { cssLength, type EdgeInsets } from "./edgeInsets";
 import { EXIT_MS, type NoticeMessenger, type ShownNotice } from "./noticeMessenger";

@@ -373,6 +373,8 @@ export interface Look {
   height: number;
   /** How many of its animations still run at that moment. */
   running: number;
+  /** Its width as laid out, before any transform: what it is at rest. */
+  restWidth: number;
 }
 
 type LooksAlong = (selector: string, times: number[]) => Look[];
@@ -395,6 +397,7 @@ export const installLooks = () => {
         left,
         width,
         height,
+        restWidth: (element as HTMLElement).offsetWidth,
         running: motions.filter((m) => time < Number(m.effect?.getComputedTiming().endTime ?? 0))
           .length,
       };

@@ -163,7 +163,8 @@ export const handMotions = async (session: Pick<Session, "run">) =>
 function seenIn(looks: Look[]): string {
   const rest = looks.at(-1);
   if (!rest) return "nothing";
-  if (rest.running > 0 || rest.opacity !== 1) return `not at rest after ${POP_MS} ms`;
+  if (rest.running > 0 || rest.opacity !== 1 || Math.abs(rest.width - rest.restWidth) > 0.5)
+    return `not at rest after ${POP_MS} ms`;
   const smallest = Math.min(...looks.map((look) => look.width / rest.width));
   const dimmest = Math.min(...looks.map((look) => look.opacity));
   if (smallest <= 0.9 && dimmest === 1) return "pressed down and back";

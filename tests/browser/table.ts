@@ -3,6 +3,7 @@
 import { type CDPSession, expect, type Locator, type Page } from "@playwright/test";
 import sharp from "sharp";
 import { colorRoles } from "../../scripts/vite/materialTheme.ts";
+import { HAND_SIGNS } from "../../src/table_pictures.ts";
 import { SEED_COLOR } from "../../src/theme.ts";
 import { EARLY_INPUT_KEY } from "../../src/toolkit/earlyInput.ts";
 
@@ -483,6 +484,20 @@ export async function playOfflineAfterFirstVisit(page: Page, url = "/", offlineU
   await stubDraws(page, [1, 2]);
   await openApp(page, url);
   await page.waitForFunction(workerControls);
+  // The first visit ends once every sign's picture fetched ahead has arrived: cut off before, its
+  // fetch fails for a reason of its own.
+  await page.waitForFunction(
+    (pictures) => {
+      const shown = document.querySelector<HTMLImageElement>(".tap-target img")?.currentSrc ?? "";
+      const density = /(@\dx)?\.png$/.exec(shown)?.[1] ?? "";
+      const arrived = performance.getEntriesByType("resource").map((entry) => entry.name);
+      return pictures.every((picture) => {
+        const copy = `/${picture.replace(/\.png$/, `${density}.png`)}`;
+        return arrived.some((name) => new URL(name).pathname.endsWith(copy));
+      });
+    },
+    HAND_SIGNS.map((sign) => sign.picture),
+  );
   await page.context().setOffline(true);
   if (offlineUrl) await page.goto(offlineUrl);
   else await page.reload();

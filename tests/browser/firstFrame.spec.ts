@@ -8,6 +8,7 @@ import {
   centreOf,
   framesDrawn,
   handButton,
+  noteNoticesFromNow,
   notices,
   type Player,
   pixelsOf,
@@ -51,30 +52,6 @@ const frameMarkup = () =>
     .join("");
 
 const appRunning = (page: Page) => page.waitForFunction(appStarted, EARLY_INPUT_KEY);
-
-/**
- * From before the page's scripts: notes each notice shown, with the way it faces, as it is shown,
- * so that two pages compare alike however long ago each showed its own.
- */
-const noteNotices = (page: Page) =>
-  page.addInitScript(() => {
-    const shown: { text: string | null; upsideDown: boolean }[] = [];
-    (window as unknown as { noticesNoted: typeof shown }).noticesNoted = shown;
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        for (const node of change.addedNodes) {
-          if (!(node instanceof Element)) continue;
-          const contents = node.matches(".snack-bar__content")
-            ? [node]
-            : [...node.querySelectorAll(".snack-bar__content")];
-          for (const content of contents)
-            shown.push({
-              text: content.textContent,
-              upsideDown: !!content.querySelector(".rotated-box--half-turn"),
-            });
-        }
-    }).observe(document, { childList: true, subtree: true });
-  });
 
 /** What a player has seen of the game: both hands, and each notice shown, with its facing. */
 const seen = (page: Page) =>
@@ -160,7 +137,7 @@ test.describe("taps made before the app's script has run", () => {
   for (const { name, gestures } of CASES) {
     test(`${name}: the table ends as on a running app`, async ({ page, browser }) => {
       await stubDraws(page, [1, 2, 0]);
-      await noteNotices(page);
+      await page.addInitScript(noteNoticesFromNow);
       const release = await openHeld(page);
       const touch = await TouchScreen.of(page);
       await perform(page, touch, gestures);
@@ -174,7 +151,7 @@ test.describe("taps made before the app's script has run", () => {
       });
       const running = await context.newPage();
       await stubDraws(running, [1, 2, 0]);
-      await noteNotices(running);
+      await running.addInitScript(noteNoticesFromNow);
       await running.goto("/");
       await appRunning(running);
       await perform(running, await TouchScreen.of(running), gestures);

@@ -65,28 +65,42 @@ export const drawsFrom = (queue: number[]) => {
   };
 };
 
+/** A notice as it was shown: its words, and whether it faced the top edge. */
+export interface NoticeNoted {
+  text: string | null;
+  upsideDown: boolean;
+}
+
 /**
- * In the page: from now on, counts every notice that is ever shown, so that a check that none was
- * does not depend on how long one stays.
+ * In the page: from now on, notes every notice that is ever shown, a replacement too, with the way
+ * it faces, so that a check of what was shown does not depend on how long each one stays.
  */
-export const countNoticesFromNow = () => {
-  const seen = window as unknown as { noticesShown: number };
-  seen.noticesShown = 0;
+export const noteNoticesFromNow = () => {
+  const shown: NoticeNoted[] = [];
+  (window as unknown as { noticesNoted: NoticeNoted[] }).noticesNoted = shown;
   new MutationObserver((changes) => {
-    for (const change of changes) {
+    for (const change of changes)
       for (const node of change.addedNodes) {
-        if (node instanceof Element && node.matches(".snack-bar")) seen.noticesShown++;
+        if (!(node instanceof Element)) continue;
+        const contents = node.matches(".snack-bar__content")
+          ? [node]
+          : [...node.querySelectorAll(".snack-bar__content")];
+        for (const content of contents)
+          shown.push({
+            text: content.textContent,
+            upsideDown: !!content.querySelector(".rotated-box--half-turn"),
+          });
       }
-    }
   }).observe(document, { childList: true, subtree: true });
 };
 
-/** In the page: how many notices `countNoticesFromNow` has seen shown. */
-export const noticesCounted = () => (window as unknown as { noticesShown: number }).noticesShown;
+/** In the page: how many notices `noteNoticesFromNow` has seen shown. */
+export const noticesCounted = () =>
+  (window as unknown as { noticesNoted: NoticeNoted[] }).noticesNoted.length;
 
 /** Counts every notice shown, from before the page's own scripts run. */
 export async function countNotices(page: Page) {
-  await page.addInitScript(countNoticesFromNow);
+  await page.addInitScript(noteNoticesFromNow);
   return () => page.evaluate(noticesCounted);
 }
 

@@ -4,12 +4,12 @@ import { buildWithStartMarker, removeBuild } from "../browser/buildCopies.ts";
 import { APP_BUILD, APP_URL } from "../browser/servers.ts";
 import { serveFolder } from "../browser/staticServer.ts";
 import {
-  countNoticesFromNow,
   HANDS,
   installLooks,
   looksNoted,
   modelUserActivation,
   noteLooks,
+  noteNoticesFromNow,
   noticeSeen,
   noticesCounted,
   other,
@@ -277,7 +277,7 @@ const pointsByEdges = (distances: number[]) =>
 test("a press counts only where it lands on a picture: 1, 4 or 8 px beside an edge is no throw, 1 px inside is", async ({
   session,
 }) => {
-  await session.run(countNoticesFromNow);
+  await session.run(noteNoticesFromNow);
   const draws = [1, 2, 0, 1, 2, 0, 1, 2];
   await stubDraws(session, [...draws]);
   const [one = [], two = []] = await session.run(pointsByEdges, [1, 4, 8]);

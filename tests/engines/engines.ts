@@ -7,10 +7,11 @@ import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from "node:fs"
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, devices } from "@playwright/test";
+import { chromium, devices, type Page } from "@playwright/test";
 import type { Page as PuppeteerPage } from "puppeteer-core";
-import { Builder, Key, type WebDriver } from "selenium-webdriver";
+import { Builder, Key, type WebDriver, type WebElement } from "selenium-webdriver";
 import { Command, Name } from "selenium-webdriver/lib/command.js";
+import sharp from "sharp";
 import { findChromium } from "../browser/findChromium.ts";
 import { type Point, TouchScreen } from "../browser/table.ts";
 import { freePort } from "../freePort.ts";
@@ -33,6 +34,15 @@ export interface Session {
   resize(width: number, height: number): Promise<void>;
   /** Page errors, console errors and warnings the driver saw, and what the page recorded. */
   problems(): Promise<string[]>;
+  /** The viewport as the screen shows it, as a PNG of one pixel per CSS pixel. */
+  screenshot(): Promise<Buffer>;
+  /**
+   * How many nodes the engine's own accessibility tree, as a screen reader is handed it, holds with
+   * this computed role and, if given, exactly this accessible name.
+   */
+  countAccessible(role: string, name?: string): Promise<number>;
+  /** Playwright's own page, where Playwright drives the engine, for its aria snapshots. */
+  readonly page?: Page;
   close(): Promise<void>;
 }
 
@@ -45,6 +55,8 @@ export interface Engine {
   readonly multiTouch: boolean;
   /** Whether its driver can run a script before the page's own. */
   readonly scriptsBeforeLoad: boolean;
+  /** Whether its driver can tell the page that the phone is set to dark mode. */
+  readonly darkMode: boolean;
   /** Whether the executables it needs are all there. */
   readonly found: () => boolean;
   /** The version of the engine that would be driven, where it can be read. */
@@ -61,6 +73,11 @@ export interface Engine {
 export interface SessionOptions {
   /** The player has asked the system for less motion. */
   reducedMotion?: boolean;
+  /**
+   * The phone is set to dark mode: the page is told the user prefers dark and, where the engine
+   * can, the browser darkens pages that do not opt out, as Chrome for Android does.
+   */
+  prefersDark?: boolean;
 }
 
 export interface Browser {
@@ -109,12 +126,16 @@ const readRecorded = () => (window as unknown as { problems?: string[] }).proble
 const EMULATED_PHONE = devices["Pixel 7"];
 const VIEWPORT = EMULATED_PHONE.viewport;
 
+/** Chrome for Android darkens pages that do not opt out when the phone is set to dark mode. */
+export const FORCED_DARK = "--enable-features=WebContentsForceDark";
+
 const CHROMIUM: Engine = {
   name: "chromium",
   title: "Chromium",
   packages: ["chromium"],
   multiTouch: true,
   scriptsBeforeLoad: true,
+  darkMode: true,
   found: () => {
     try {
       findChromium();
@@ -132,13 +153,21 @@ const CHROMIUM: Engine = {
   },
   launch: async () => {
     const browser = await chromium.launch({ executablePath: findChromium() });
+    // Forced dark is a switch of the whole browser: one of its own, started when first asked.
+    let darkening: ReturnType<typeof chromium.launch> | undefined;
     return {
-      close: () => browser.close(),
-      session: async ({ reducedMotion = false } = {}) => {
-        // The engine's own emulation of the setting, as the page's media queries read it.
-        const context = await browser.newContext({
+      close: async () => {
+        await browser.close();
+        await (await darkening)?.close();
+      },
+      session: async ({ reducedMotion = false, prefersDark = false } = {}) => {
+        if (prefersDark)
+          darkening ??= chromium.launch({ executablePath: findChromium(), args: [FORCED_DARK] });
+        // The engine's own emulation of the settings, as the page's media queries read them.
+        const context = await (prefersDark && darkening ? await darkening : browser).newContext({
           ...EMULATED_PHONE,
           reducedMotion: reducedMotion ? "reduce" : "no-preference",
+          colorScheme: prefersDark ? "dark" : "light",
         });
         await context.addInitScript(RECORD_PROBLEMS);
         const page = await context.newPage();
@@ -157,12 +186,31 @@ const CHROMIUM: Engine = {
           key: (key) => page.keyboard.press(key === "Space" ? " " : key),
           resize: (width, height) => page.setViewportSize({ width, height }),
           problems: async () => [...seen, ...(await page.evaluate(readRecorded))],
+          screenshot: () => page.screenshot({ scale: "css" }),
+          countAccessible: async (role, name) => {
+            const cdp = await context.newCDPSession(page);
+            const { root } = await cdp.send("DOM.getDocument", { depth: 0 });
+            const { nodes } = await cdp.send("Accessibility.queryAXTree", {
+              nodeId: root.nodeId,
+              role,
+              ...(name !== undefined && { accessibleName: name }),
+            });
+            await cdp.detach();
+            return nodes.filter((node) => !node.ignored).length;
+          },
+          page,
           close: () => context.close(),
         };
       },
     };
   },
 };
+
+/** A PNG scaled to one pixel per CSS pixel of a viewport this wide, as every engine's shot is. */
+async function inCssPixels(png: Buffer, cssWidth: number): Promise<Buffer> {
+  const { width = cssWidth } = await sharp(png).metadata();
+  return width === cssWidth ? png : sharp(png).resize({ width: cssWidth }).png().toBuffer();
+}
 
 /** A path's point at step i; a finger whose path is shorter stays where it ended. */
 const at = (i: number) => (path: Path) => path[Math.min(i, path.length - 1)] as Point;
@@ -217,6 +265,7 @@ const GECKO: Engine = {
   packages: ["firefox-esr"],
   multiTouch: true,
   scriptsBeforeLoad: true,
+  darkMode: true,
   found: () => !!findFirefox(),
   version: () => {
     const path = findFirefox();
@@ -232,20 +281,26 @@ const GECKO: Engine = {
         headless: true,
         extraPrefsFirefox: prefs,
       });
-    const browser = await launchWith({});
-    // Less motion is a preference of the whole browser: one of its own, started when first asked.
-    let lessMotion: ReturnType<typeof launchWith> | undefined;
+    // Less motion and dark mode are preferences of the whole browser: one browser for each set of
+    // them, started when first asked.
+    const browsers = new Map<string, ReturnType<typeof launchWith>>();
+    const browserWith = (prefs: Record<string, unknown>) => {
+      const key = JSON.stringify(prefs);
+      const started = browsers.get(key) ?? launchWith(prefs);
+      browsers.set(key, started);
+      return started;
+    };
+    await browserWith({});
     return {
       close: async () => {
-        await browser.close();
-        await (await lessMotion)?.close();
+        for (const started of browsers.values()) await (await started).close();
       },
-      session: async ({ reducedMotion = false } = {}) => {
-        if (reducedMotion) lessMotion ??= launchWith({ "ui.prefersReducedMotion": 1 });
-        const context = await (reducedMotion && lessMotion
-          ? await lessMotion
-          : browser
-        ).createBrowserContext();
+      session: async ({ reducedMotion = false, prefersDark = false } = {}) => {
+        const browser = await browserWith({
+          ...(reducedMotion && { "ui.prefersReducedMotion": 1 }),
+          ...(prefersDark && { "ui.systemUsesDarkTheme": 1 }),
+        });
+        const context = await browser.createBrowserContext();
         const page: PuppeteerPage = await context.newPage();
         letOrientationOverrideGo(page);
         const screenOf = (width: number, height: number) => ({
@@ -281,6 +336,21 @@ const GECKO: Engine = {
           },
           resize: (width, height) => page.setViewport(screenOf(width, height)),
           problems: async () => [...seen, ...(await page.evaluate(readRecorded))],
+          screenshot: async () =>
+            inCssPixels(
+              Buffer.from(await page.screenshot({ type: "png" })),
+              await page.evaluate(() => innerWidth),
+            ),
+          countAccessible: async (role, name) => {
+            const frame = page.mainFrame() as unknown as {
+              browsingContext: { locateNodes(locator: object): Promise<unknown[]> };
+            };
+            const found = await frame.browsingContext.locateNodes({
+              type: "accessibility",
+              value: { role, ...(name !== undefined && { name }) },
+            });
+            return found.length;
+          },
           close: () => context.close(),
         };
       },
@@ -378,6 +448,8 @@ const WEBKIT: Engine = {
   multiTouch: false,
   // Classic WebDriver has no hook before the page's own scripts.
   scriptsBeforeLoad: false,
+  // Nor any setting of the system's colour scheme.
+  darkMode: false,
   found: () => !!onPath("WebKitWebDriver") && !!onPath("Xvfb") && findMiniBrowser() !== undefined,
   // Neither the driver nor MiniBrowser prints a version; the library's package knows it.
   version: () => printedVersion("dpkg-query", ["-W", `-f=\${Version}`, WEBKIT_LIBRARY]),
@@ -453,6 +525,23 @@ const WEBKIT: Engine = {
           resize: async (width, height) =>
             void (await driver.manage().window().setRect({ width, height })),
           problems: () => run(readRecorded),
+          screenshot: async () =>
+            inCssPixels(
+              Buffer.from(await driver.takeScreenshot(), "base64"),
+              await run(() => innerWidth),
+            ),
+          // Classic WebDriver computes a role and a label for one element at a time.
+          countAccessible: async (role, name) => {
+            const elements = (await driver.executeScript(
+              "return [...document.querySelectorAll('body *')];",
+            )) as WebElement[];
+            let count = 0;
+            for (const element of elements) {
+              if ((await element.getAriaRole()) !== role) continue;
+              if (name === undefined || (await element.getAccessibleName()) === name) count++;
+            }
+            return count;
+          },
           close: () => driver.quit(),
         };
       },

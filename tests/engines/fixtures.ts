@@ -2,6 +2,7 @@
 // per test. A missing engine skips its tests, except in CI, where every engine must run.
 import { test as base } from "@playwright/test";
 import { type Browser, type Engine, engineNamed, type Session } from "./engines.ts";
+import { TablePage } from "./tablePage.ts";
 
 export interface EngineOptions {
   engineName: Engine["name"];
@@ -11,7 +12,7 @@ export const missingEngine = (engine: Engine) =>
   `${engine.title} is not installed (apt-get install ${engine.packages.join(" ")})`;
 
 export const test = base.extend<
-  { engine: Engine; session: Session },
+  { engine: Engine; session: Session; table: TablePage },
   EngineOptions & { engineBrowser: Browser | undefined }
 >({
   engineName: ["chromium", { option: true, scope: "worker" }],
@@ -29,15 +30,21 @@ export const test = base.extend<
     { scope: "worker", timeout: 60_000 },
   ],
   engine: async ({ engineName }, use) => use(engineNamed(engineName)),
-  session: async ({ engine, engineBrowser, reducedMotion }, use) => {
+  session: async ({ engine, engineBrowser, reducedMotion, colorScheme }, use) => {
     test.skip(!engineBrowser, missingEngine(engine));
-    // Playwright's own option says whether the player has asked for less motion.
+    test.skip(
+      colorScheme === "dark" && !engine.darkMode,
+      `${engine.title}'s driver cannot set the phone to dark mode`,
+    );
+    // Playwright's own options say whether the player has asked for less motion, or for dark.
     const session = await (engineBrowser as Browser).session({
       reducedMotion: reducedMotion === "reduce",
+      prefersDark: colorScheme === "dark",
     });
     await use(session);
     await session.close();
   },
+  table: async ({ session, engine }, use) => use(new TablePage(session, engine)),
 });
 
 export { expect } from "@playwright/test";

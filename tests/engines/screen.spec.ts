@@ -1,0 +1,176 @@
+// The whole screen as a player sees it, against a reviewed reference picture for each engine: how
+// the layers stack, where and how the words sit, how large the hands are, how a throw and a
+// notice look at given moments of their motion. `npm run test:pictures` writes new references;
+// docs/testing.md says how to review them.
+import sharp from "sharp";
+import { copyOfBuild, removeBuild } from "../browser/buildCopies.ts";
+import { APP_BUILD } from "../browser/servers.ts";
+import { serveFolder } from "../browser/staticServer.ts";
+import { type Player, players } from "../browser/table.ts";
+import { DIM, momentOf, POP } from "./designCourse.ts";
+import { expect, test } from "./fixtures.ts";
+import type { TablePage } from "./tablePage.ts";
+
+// What differs between runs and between the Debian releases is the shade of a glyph's or a
+// picture's edge: a per-pixel difference below `threshold`, or a few pixels beyond it. A layer
+// gone, words moved or made bold, or a hand 5 % larger changes hundreds.
+const LIKE_THE_REFERENCE = { threshold: 0.2, maxDiffPixels: 60 };
+
+interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The part of a screenshot a state shows, in CSS pixels, kept within the picture. */
+async function cropped(png: Buffer, box: Box) {
+  const { width = 0, height = 0 } = await sharp(png).metadata();
+  const left = Math.max(0, Math.round(box.left));
+  const top = Math.max(0, Math.round(box.top));
+  return sharp(png)
+    .extract({
+      left,
+      top,
+      width: Math.min(width - left, Math.round(box.width)),
+      height: Math.min(height - top, Math.round(box.height)),
+    })
+    .png()
+    .toBuffer();
+}
+
+/** The half of the screen a player's hand is in, from the line to that player's edge. */
+const halfOf = (table: TablePage, player: Player) =>
+  table.session.run(
+    (index) => {
+      const half = document.querySelectorAll(".expanded")[index]?.getBoundingClientRect();
+      if (!half) throw new Error("no half");
+      return { left: 0, top: half.top, width: innerWidth, height: half.height };
+    },
+    player === "one" ? 0 : 1,
+  );
+
+/** The band at a player's edge that their notice shows in, 120 px deep, the table around it too. */
+const edgeBandOf = (table: TablePage, player: Player) =>
+  table.session.run(
+    (top) => ({ left: 0, top: top ? 0 : innerHeight - 120, width: innerWidth, height: 120 }),
+    player === "one",
+  );
+
+/** Once every picture on the page has come in, loaded or failed, and nothing moves. */
+const settled = (table: TablePage) =>
+  expect
+    .poll(() =>
+      table.session.run(
+        () =>
+          [...document.images].every((img) => img.complete) &&
+          document.getAnimations().every((motion) => motion.playState !== "running"),
+      ),
+    )
+    .toBe(true);
+
+test.describe("the table at rest", () => {
+  for (const [screen, width, height] of [
+    ["phone", 412, 915],
+    ["small phone", 360, 640],
+    ["tablet", 800, 1280],
+    ["phone turned sideways", 915, 412],
+  ] as const) {
+    test(`on a ${screen}: both hands, the top one upside down, over the background, the line between`, async ({
+      table,
+    }) => {
+      await table.open();
+      await table.resize(width, height);
+      await settled(table);
+      expect(await table.screenshot()).toMatchSnapshot(
+        `table-${screen.replaceAll(" ", "-")}.png`,
+        LIKE_THE_REFERENCE,
+      );
+    });
+  }
+});
+
+for (const player of players) {
+  test(`player ${player}'s notice in its place at their edge, facing them, over the table`, async ({
+    table,
+  }) => {
+    await table.open();
+    await table.draws([1]);
+    await table.refuse(player);
+    await settled(table);
+    expect(
+      await cropped(await table.screenshot(), await edgeBandOf(table, player)),
+    ).toMatchSnapshot(`notice-${player}.png`, LIKE_THE_REFERENCE);
+  });
+}
+
+test.describe("in dark mode", () => {
+  test.use({ colorScheme: "dark" });
+  // The table keeps its own colours: the same picture as in light mode.
+  test("player two's notice over the table looks exactly as it does in light mode", async ({
+    table,
+  }) => {
+    await table.open();
+    await table.draws([1]);
+    await table.refuse("two");
+    await settled(table);
+    expect(await cropped(await table.screenshot(), await edgeBandOf(table, "two"))).toMatchSnapshot(
+      "notice-two.png",
+      LIKE_THE_REFERENCE,
+    );
+  });
+});
+
+test.describe("a throw's motion, held at a moment", () => {
+  for (const { moment, name, motion, progress, reduced } of [
+    { moment: "at its deepest", name: "deepest", motion: POP, progress: 0.35, reduced: false },
+    { moment: "at its overshoot", name: "overshoot", motion: POP, progress: 0.7, reduced: false },
+    {
+      moment: "dimmed, with less motion",
+      name: "dimmest",
+      motion: DIM,
+      progress: 0.35,
+      reduced: true,
+    },
+  ]) {
+    test.describe(moment, () => {
+      test.use({ reducedMotion: reduced ? "reduce" : "no-preference" });
+      for (const player of players) {
+        test(`player ${player}'s hand ${moment}`, async ({ table }) => {
+          await table.open();
+          await table.draws([2]);
+          await table.holdMotionAt(".tap-target", momentOf(motion, progress));
+          await table.tap(player);
+          await expect.poll(() => table.hands()).toContain(`Player ${player}: scissors`);
+          const shot = await cropped(await table.screenshot(), await halfOf(table, player));
+          await table.releaseMotion();
+          expect(shot).toMatchSnapshot(`throw-${name}-${player}.png`, LIKE_THE_REFERENCE);
+        });
+      }
+    });
+  }
+});
+
+test("a hand picture that fails to load keeps its square, and the table around it", async ({
+  table,
+}) => {
+  // Rock is gone from this copy of the build, at every density.
+  const build = copyOfBuild(APP_BUILD, (folder) => {
+    for (const density of ["", "@2x", "@3x"]) removeBuild(`${folder}/assets/r${density}.png`);
+  });
+  const served = await serveFolder(build);
+  try {
+    await table.open(served.url);
+    await table.draws([1]);
+    await table.tap("one");
+    await expect.poll(() => table.hands()).toContain("Player one: rock");
+    await settled(table);
+    expect(await cropped(await table.screenshot(), await halfOf(table, "one"))).toMatchSnapshot(
+      "broken-picture.png",
+      LIKE_THE_REFERENCE,
+    );
+  } finally {
+    await served.close();
+    removeBuild(build);
+  }
+});

@@ -440,8 +440,9 @@ export const looksAlong = ({ selector, times }: { selector: string; times: numbe
 
 /**
  * In the page, once `installLooks` has run: from now on, each time an element matching `trigger`
- * appears or comes to match, notes at once how `selector` looks along `times` into the motion it
- * then has, so that a slow look misses none of it (`looksNoted`). A new call starts afresh.
+ * appears or comes to match (again, after a while of not matching), notes at once how `selector`
+ * looks along `times` into the motion it then has, so that a slow look misses none of it
+ * (`looksNoted`). A new call starts afresh.
  */
 export const noteLooks = ({
   trigger,
@@ -459,13 +460,13 @@ export const noteLooks = ({
   };
   w.looksNoter?.disconnect();
   w.looksNoted = [];
-  const seen = new WeakSet<Element>(document.querySelectorAll(trigger));
+  // Matching now, so not new; one that stops matching is new again when it comes to match.
+  let seen = new Set<Element>(document.querySelectorAll(trigger));
   w.looksNoter = new MutationObserver(() => {
-    for (const element of document.querySelectorAll(trigger)) {
-      if (seen.has(element)) continue;
-      seen.add(element);
-      w.looksNoted.push(w.looksAlong(selector, times));
-    }
+    const matching = new Set(document.querySelectorAll(trigger));
+    for (const element of matching)
+      if (!seen.has(element)) w.looksNoted.push(w.looksAlong(selector, times));
+    seen = matching;
   });
   w.looksNoter.observe(document.body, { childList: true, subtree: true, attributes: true });
 };

@@ -27,6 +27,17 @@ export const POP: Motion = {
   ],
 };
 
+/** The pop's lift, as a share of the picture's height: forward, up the picture, as it presses down. */
+export const POP_LIFT: Motion = {
+  ...POP,
+  keyframes: [
+    { offset: 0, value: 0 },
+    { offset: 0.35, value: -0.06 },
+    { offset: 0.7, value: 0 },
+    { offset: 1, value: 0 },
+  ],
+};
+
 /** With less motion, the pop's opacity: dimmed to 40 % and back, nothing moving. */
 export const DIM: Motion = {
   ms: 280,

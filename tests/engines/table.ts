@@ -84,8 +84,11 @@ export async function refuse(session: Session, player: Player) {
     .toEqual([refusalFor[player]]);
 }
 
-/** A swipe of one finger from the middle of the showing notice, `dy` pixels up (<0) or down. */
-export async function swipeNotice(session: Session, dy: number) {
+/**
+ * A swipe of one finger from the middle of the showing notice, `dy` pixels up (<0) or down, in
+ * eight moves `stepMs` apart.
+ */
+export async function swipeNotice(session: Session, dy: number, { stepMs = 16 } = {}) {
   const from = await session.run(() => {
     const box = document.querySelector(".snack-bar")?.getBoundingClientRect();
     if (!box) throw new Error("no notice");
@@ -96,7 +99,7 @@ export async function swipeNotice(session: Session, dy: number) {
     x: from.x,
     y: from.y + (dy * i) / steps,
   }));
-  await session.touch([path], 16);
+  await session.touch([path], stepMs);
 }
 
 /**
@@ -149,16 +152,18 @@ export const recordHandMotions = (times: number[]) => {
   };
 };
 
+/** Each motion noted since `recordHandMotions`: whose picture it moved, and how it looked. */
+export const handMotionLooks = (session: Pick<Session, "run">) =>
+  session.run(
+    () => (window as unknown as { handMotions: { player: Player; looks: Look[] }[] }).handMotions,
+  );
+
 /**
  * What each noted motion showed a player: a pop, pressed down and back to rest within the pop's
  * time; a dim, visibly dimmer and back; or what else it did.
  */
 export const handMotions = async (session: Pick<Session, "run">) =>
-  (
-    await session.run(
-      () => (window as unknown as { handMotions: { player: string; looks: Look[] }[] }).handMotions,
-    )
-  ).map(({ player, looks }) => `${player}: ${seenIn(looks)}`);
+  (await handMotionLooks(session)).map(({ player, looks }) => `${player}: ${seenIn(looks)}`);
 
 function seenIn(looks: Look[]): string {
   const rest = looks.at(-1);

@@ -12,11 +12,14 @@ import {
 } from "../browser/table.ts";
 import type { Engine, Session } from "./engines.ts";
 import {
+  handMotionLooks,
   handNames,
   noticesShown,
   openTable,
+  recordHandMotions,
   refuse,
   stubDraws,
+  swipeNotice,
   tapHands,
   untilPlayable,
 } from "./table.ts";
@@ -90,6 +93,29 @@ export class TablePage {
 
   notices() {
     return noticesShown(this.session);
+  }
+
+  /** One finger from the middle of the showing notice, `dy` px up (<0) or down, then lifted. */
+  swipeNotice(dy: number, options?: { stepMs?: number }) {
+    return swipeNotice(this.session, dy, options);
+  }
+
+  /**
+   * From now on, how each motion started on a player's picture looks at each of `times` ms into
+   * it, read the moment it starts (`handMotions`).
+   */
+  async recordHandMotions(times: number[]) {
+    await this.session.run(installLooks);
+    await this.session.run(recordHandMotions, times);
+  }
+
+  /** Each motion noted since `recordHandMotions`, once there are `count` of them. */
+  handMotions(count = 1) {
+    return until(
+      () => handMotionLooks(this.session),
+      (noted) => noted.length >= count,
+      `${count} hand motions noted`,
+    );
   }
 
   /** Gives the page a screen of this size and waits until the page has it and plays on it. */

@@ -16,8 +16,13 @@ const locationOf = (path: string) => (path.endsWith("*") ? `^~ ${path.slice(0, -
 
 export function nginxSite(base: string, rules: readonly HeaderRule[], manifest: string): string {
   const everywhere = rules.filter((rule) => rule.path === `${base}*`);
+  // Every answer carries its headers, an error too, but its caching only with a file: a shared
+  // cache must not keep a missing file's 404 for as long as the file itself.
   const headerLines = (headers: Readonly<Record<string, string>>) =>
-    Object.entries(headers).map(([name, value]) => `        add_header ${name} "${value}" always;`);
+    Object.entries(headers).map(
+      ([name, value]) =>
+        `        add_header ${name} "${value}"${name === "Cache-Control" ? "" : " always"};`,
+    );
   const location = (
     where: string,
     headers: Readonly<Record<string, string>>,

@@ -118,6 +118,8 @@ test.describe("served by nginx with the build's server block", () => {
           const sent = answer.headers();
           for (const [name, value] of Object.entries(EVERY_FILE))
             expect(sent[name.toLowerCase()], `${path}: ${name}`).toBe(value);
+          // Nor may a shared cache keep it: a file that arrives later is served at once.
+          expect(sent["cache-control"], `${path}: Cache-Control`).toBeUndefined();
         }
         // A browser that asks for it gets the page, the manifest and the worker's script
         // compressed.
@@ -126,6 +128,8 @@ test.describe("served by nginx with the build's server block", () => {
             headers: { "Accept-Encoding": "gzip" },
           });
           expect(answer.headers()["content-encoding"], path || "/").toBe("gzip");
+          // A shared cache keeps the compressed copy for those who asked for it alone.
+          expect(answer.headers().vary, path || "/").toMatch(/\bAccept-Encoding\b/i);
         }
         // Crawlers are let in: the file is served as itself, not as the page.
         const robots = await request.get(`${nginx.url}robots.txt`);

@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, devices, expect, type Page, test } from "@playwright/test";
+import { chromium, devices, expect, type Page, type Route, test } from "@playwright/test";
 import sharp from "sharp";
 import { HEADERS_FILE } from "../../scripts/vite/buildLayout.ts";
 import { EARLY_INPUT_KEY } from "../../src/toolkit/earlyInput.ts";
@@ -246,40 +246,49 @@ test("a link with a query, such as a campaign's, opened offline after a first vi
   expect(new URL(page.url()).search).toBe("?utm_source=x");
 });
 
-test("a file that fails during the install is not kept; the game plays online, and a later start installs", async ({
-  page,
-  baseURL,
-}) => {
-  // The worker's fetches pass through the context's routes: rock's pictures answer 500 for now.
-  let failing = true;
-  const failedForWorker: string[] = [];
-  await page.context().route("**/assets/r*.png", (route) => {
-    if (!failing) return route.continue();
-    if (route.request().serviceWorker()) failedForWorker.push(route.request().url());
-    return route.fulfill({ status: 500, body: "broken" });
+// Whatever answer short of OK a file gets during the install: a file that is missing, a server that
+// fails, a connection that drops.
+for (const { answer, fail } of [
+  { answer: "missing (404)", fail: (route: Route) => route.fulfill({ status: 404, body: "" }) },
+  { answer: "a failing server (500)", fail: (route: Route) => route.fulfill({ status: 500 }) },
+  { answer: "overloaded (503)", fail: (route: Route) => route.fulfill({ status: 503 }) },
+  { answer: "a dropped connection", fail: (route: Route) => route.abort("connectionreset") },
+]) {
+  test(`a file ${answer} during the install is not kept, and no worker takes over; the game plays online, and a later start installs`, async ({
+    page,
+    baseURL,
+  }) => {
+    // The worker's fetches pass through the context's routes: rock's pictures fail for now.
+    let failing = true;
+    const failedForWorker: string[] = [];
+    await page.context().route("**/assets/r*.png", (route) => {
+      if (!failing) return route.continue();
+      if (route.request().serviceWorker()) failedForWorker.push(route.request().url());
+      return fail(route);
+    });
+    await stubDraws(page, [1, 2]);
+    await openApp(page);
+    await expect.poll(() => failedForWorker.length).toBeGreaterThan(0);
+    // The install gives up: no worker is left in charge, and no copy of the broken file is kept.
+    const keptRock = (cache: string) =>
+      page.evaluate(async (cache) => {
+        const keys = await (await caches.open(cache)).keys();
+        return keys.some((request) => new URL(request.url).pathname.startsWith("/assets/r"));
+      }, cache);
+    await expect
+      .poll(() => page.evaluate(async () => !(await navigator.serviceWorker.getRegistration())))
+      .toBe(true);
+    expect(await keptRock(offlineCacheName(baseURL ?? ""))).toBe(false);
+    const touch = await TouchScreen.of(page);
+    await tapHands(page, touch, "one");
+    await expect(handButton(page, "one")).toHaveAccessibleName("Player one: rock");
+    // The server mended, the next start installs the worker, rock's pictures kept.
+    failing = false;
+    await page.reload();
+    await controlled(page);
+    expect(await keptRock(offlineCacheName(baseURL ?? ""))).toBe(true);
   });
-  await stubDraws(page, [1, 2]);
-  await openApp(page);
-  await expect.poll(() => failedForWorker.length).toBeGreaterThan(0);
-  // The install gives up: no worker is left in charge, and no copy of the broken file is kept.
-  const keptRock = (cache: string) =>
-    page.evaluate(async (cache) => {
-      const keys = await (await caches.open(cache)).keys();
-      return keys.some((request) => new URL(request.url).pathname.startsWith("/assets/r"));
-    }, cache);
-  await expect
-    .poll(() => page.evaluate(async () => !(await navigator.serviceWorker.getRegistration())))
-    .toBe(true);
-  expect(await keptRock(offlineCacheName(baseURL ?? ""))).toBe(false);
-  const touch = await TouchScreen.of(page);
-  await tapHands(page, touch, "one");
-  await expect(handButton(page, "one")).toHaveAccessibleName("Player one: rock");
-  // The server mended, the next start installs the worker, rock's pictures kept.
-  failing = false;
-  await page.reload();
-  await controlled(page);
-  expect(await keptRock(offlineCacheName(baseURL ?? ""))).toBe(true);
-});
+}
 
 test.describe("the offline worker", () => {
   /** The worker's kept copies, as paths, and the density the hands are shown at. */

@@ -274,13 +274,13 @@ const pointsByEdges = (distances: number[]) =>
     ]);
   });
 
-test("a press counts only where it lands on a picture: 1, 4 or 8 px beside an edge is no throw, 1 px inside is", async ({
+test("a press counts only where it lands on a picture: 1, 4, 8 or 15 px beside an edge is no throw, 1 px inside is", async ({
   session,
 }) => {
   await session.run(noteNoticesFromNow);
   const draws = [1, 2, 0, 1, 2, 0, 1, 2];
   await stubDraws(session, [...draws]);
-  const [one = [], two = []] = await session.run(pointsByEdges, [1, 4, 8]);
+  const [one = [], two = []] = await session.run(pointsByEdges, [1, 4, 8, 15]);
   for (const point of [...one, ...two]) await session.touch([[point]]);
   // With the players taking turns, every press inside is a throw that draws the next hand; one
   // beside that had thrown would have spent a draw, or brought a refusal's notice.

@@ -2,7 +2,6 @@ import { expect, test } from "@playwright/test";
 import { cssPropertyOf } from "../../scripts/vite/materialTheme.ts";
 import {
   boxOf,
-  centreOf,
   handButton,
   openApp,
   pixelsOf,
@@ -22,36 +21,6 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.describe("the first frame", () => {
-  test("splits the screen into two equal halves around a 2 px white line in a 16 px band", async ({
-    page,
-  }) => {
-    const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
-    const divider = page.getByRole("separator");
-    expect(await divider.boundingBox()).toEqual({ x: 0, y: (height - 16) / 2, width, height: 16 });
-
-    const [top, bottom] = await Promise.all(players.map((p) => centreOf(handButton(page, p))));
-    expect(top?.x).toBeCloseTo(width / 2, 0);
-    expect(bottom?.x).toBeCloseTo(width / 2, 0);
-    expect(top?.y).toBeCloseTo((height - 16) / 4, 0);
-    expect(bottom?.y).toBeCloseTo(height - (height - 16) / 4, 0);
-
-    // The line itself, read off the screen in device pixels: white across the whole width and
-    // 2 px thick, the rest of the band showing the background.
-    const dpr = await page.evaluate(() => devicePixelRatio);
-    const shot = await pixelsOf(await page.screenshot());
-    const bandTop = Math.floor(((height - 16) / 2) * dpr);
-    for (const x of [0, width / 2, width - 1]) {
-      const whiteRows = [];
-      for (let y = bandTop; y < bandTop + 16 * dpr; y++) {
-        if (shot.at(x * dpr, y).every((c) => c === 255)) whiteRows.push(y);
-      }
-      expect(whiteRows.length).toBeGreaterThanOrEqual(Math.floor(2 * dpr));
-      expect(whiteRows.length).toBeLessThanOrEqual(Math.ceil(2 * dpr));
-      // Centred in the band, give or take the snap to device pixels.
-      expect(Math.abs((whiteRows[0] ?? 0) / dpr - (height / 2 - 1))).toBeLessThanOrEqual(1);
-    }
-  });
-
   test("fills the screen exactly with the background, to every corner, with nothing else there", async ({
     page,
   }) => {

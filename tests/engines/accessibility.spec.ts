@@ -7,10 +7,10 @@ import { expect, test } from "./fixtures.ts";
 import type { TablePage } from "./tablePage.ts";
 
 /** What the engine's own tree holds of each of these: how many nodes with that role and name. */
-const rolesAndNames = async (table: TablePage, wanted: [string, string?][]) =>
-  Promise.all(
-    wanted.map(async ([role, name]) => [role, name, await table.accessible(role, name)] as const),
-  );
+const rolesAndNames = async (table: TablePage, wanted: [string, string?][]) => {
+  const counts = await table.accessible(wanted.map(([role, name]) => ({ role, name })));
+  return wanted.map(([role, name], i) => [role, name, counts[i]] as const);
+};
 
 /** The pictures are not read on their own, nor is anything but the named hands a button. */
 const EVERY_STATE: [string, number][] = [
@@ -98,7 +98,9 @@ for (const { state, act, tree, computed } of [
     await act(table);
     // Each throw is written to the polite region once it is on screen, so wait for the last.
     const paragraphs = computed.paragraph;
-    await expect.poll(() => table.accessible("paragraph")).toBe(paragraphs);
+    await expect
+      .poll(async () => (await table.accessible([{ role: "paragraph" }]))[0])
+      .toBe(paragraphs);
     if (table.session.page)
       await expect(table.session.page.locator("body")).toMatchAriaSnapshot(tree);
     const { paragraph: _, ...named } = computed;

@@ -9,7 +9,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, devices, type Page } from "@playwright/test";
 import type { Page as PuppeteerPage } from "puppeteer-core";
-import { Builder, Key, type WebDriver, type WebElement } from "selenium-webdriver";
+import {
+  Builder,
+  Key,
+  error as seleniumError,
+  type WebDriver,
+  type WebElement,
+} from "selenium-webdriver";
 import { Command, Name } from "selenium-webdriver/lib/command.js";
 import sharp from "sharp";
 import { findChromium } from "../browser/findChromium.ts";
@@ -37,13 +43,19 @@ export interface Session {
   /** The viewport as the screen shows it, as a PNG of one pixel per CSS pixel. */
   screenshot(): Promise<Buffer>;
   /**
-   * How many nodes the engine's own accessibility tree, as a screen reader is handed it, holds with
-   * this computed role and, if given, exactly this accessible name.
+   * For each query, how many nodes the engine's own accessibility tree, as a screen reader is
+   * handed it, holds with that computed role and, if given, exactly that accessible name: all
+   * read from the page as it stands at one moment, as near as the driver allows.
    */
-  countAccessible(role: string, name?: string): Promise<number>;
+  countAccessible(queries: readonly AccessibleQuery[]): Promise<number[]>;
   /** Playwright's own page, where Playwright drives the engine, for its aria snapshots. */
   readonly page?: Page;
   close(): Promise<void>;
+}
+
+export interface AccessibleQuery {
+  role: string;
+  name?: string;
 }
 
 export interface Engine {
@@ -57,6 +69,11 @@ export interface Engine {
   readonly scriptsBeforeLoad: boolean;
   /** Whether its driver can tell the page that the phone is set to dark mode. */
   readonly darkMode: boolean;
+  /**
+   * Whether the player's wish for less motion reaches the page's style sheets, not only its
+   * scripts.
+   */
+  readonly lessMotionInStyles: boolean;
   /** Whether the executables it needs are all there. */
   readonly found: () => boolean;
   /** The version of the engine that would be driven, where it can be read. */
@@ -136,6 +153,7 @@ const CHROMIUM: Engine = {
   multiTouch: true,
   scriptsBeforeLoad: true,
   darkMode: true,
+  lessMotionInStyles: true,
   found: () => {
     try {
       findChromium();
@@ -187,16 +205,21 @@ const CHROMIUM: Engine = {
           resize: (width, height) => page.setViewportSize({ width, height }),
           problems: async () => [...seen, ...(await page.evaluate(readRecorded))],
           screenshot: () => page.screenshot({ scale: "css" }),
-          countAccessible: async (role, name) => {
+          countAccessible: async (queries) => {
             const cdp = await context.newCDPSession(page);
             const { root } = await cdp.send("DOM.getDocument", { depth: 0 });
-            const { nodes } = await cdp.send("Accessibility.queryAXTree", {
-              nodeId: root.nodeId,
-              role,
-              ...(name !== undefined && { accessibleName: name }),
-            });
+            const counts = await Promise.all(
+              queries.map(async ({ role, name }) => {
+                const { nodes } = await cdp.send("Accessibility.queryAXTree", {
+                  nodeId: root.nodeId,
+                  role,
+                  ...(name !== undefined && { accessibleName: name }),
+                });
+                return nodes.filter((node) => !node.ignored).length;
+              }),
+            );
             await cdp.detach();
-            return nodes.filter((node) => !node.ignored).length;
+            return counts;
           },
           page,
           close: () => context.close(),
@@ -266,6 +289,7 @@ const GECKO: Engine = {
   multiTouch: true,
   scriptsBeforeLoad: true,
   darkMode: true,
+  lessMotionInStyles: true,
   found: () => !!findFirefox(),
   version: () => {
     const path = findFirefox();
@@ -341,15 +365,21 @@ const GECKO: Engine = {
               Buffer.from(await page.screenshot({ type: "png" })),
               await page.evaluate(() => innerWidth),
             ),
-          countAccessible: async (role, name) => {
+          countAccessible: (queries) => {
             const frame = page.mainFrame() as unknown as {
               browsingContext: { locateNodes(locator: object): Promise<unknown[]> };
             };
-            const found = await frame.browsingContext.locateNodes({
-              type: "accessibility",
-              value: { role, ...(name !== undefined && { name }) },
-            });
-            return found.length;
+            return Promise.all(
+              queries.map(
+                async ({ role, name }) =>
+                  (
+                    await frame.browsingContext.locateNodes({
+                      type: "accessibility",
+                      value: { role, ...(name !== undefined && { name }) },
+                    })
+                  ).length,
+              ),
+            );
           },
           close: () => context.close(),
         };
@@ -450,6 +480,8 @@ const WEBKIT: Engine = {
   scriptsBeforeLoad: false,
   // Nor any setting of the system's colour scheme.
   darkMode: false,
+  // Its stand-in for less motion answers the page's scripts alone.
+  lessMotionInStyles: false,
   found: () => !!onPath("WebKitWebDriver") && !!onPath("Xvfb") && findMiniBrowser() !== undefined,
   // Neither the driver nor MiniBrowser prints a version; the library's package knows it.
   version: () => printedVersion("dpkg-query", ["-W", `-f=\${Version}`, WEBKIT_LIBRARY]),
@@ -530,17 +562,32 @@ const WEBKIT: Engine = {
               Buffer.from(await driver.takeScreenshot(), "base64"),
               await run(() => innerWidth),
             ),
-          // Classic WebDriver computes a role and a label for one element at a time.
-          countAccessible: async (role, name) => {
-            const elements = (await driver.executeScript(
-              "return [...document.querySelectorAll('body *')];",
-            )) as WebElement[];
-            let count = 0;
-            for (const element of elements) {
-              if ((await element.getAriaRole()) !== role) continue;
-              if (name === undefined || (await element.getAccessibleName()) === name) count++;
+          // Classic WebDriver computes a role and a label for one element at a time: every
+          // element's, asked all at once, and asked afresh if the page replaced one meanwhile.
+          countAccessible: async (queries) => {
+            for (let attempt = 1; ; attempt++) {
+              try {
+                const elements = (await driver.executeScript(
+                  "return [...document.querySelectorAll('body *')];",
+                )) as WebElement[];
+                const roles = await Promise.all(elements.map((element) => element.getAriaRole()));
+                const asked = new Set(queries.map((query) => query.role));
+                const names = await Promise.all(
+                  elements.map((element, i) =>
+                    asked.has(roles[i] ?? "") ? element.getAccessibleName() : undefined,
+                  ),
+                );
+                return queries.map(
+                  ({ role, name }) =>
+                    roles.filter(
+                      (seen, i) => seen === role && (name === undefined || names[i] === name),
+                    ).length,
+                );
+              } catch (error) {
+                if (!(error instanceof seleniumError.StaleElementReferenceError) || attempt === 3)
+                  throw error;
+              }
             }
-            return count;
           },
           close: () => driver.quit(),
         };

@@ -155,3 +155,31 @@ test.describe("a notice", () => {
     expect(offCourse(back, times, { shift: (ms) => 10 * valueAt(GLIDE, ms) })).toEqual([]);
   });
 });
+
+test.describe("with less motion, a notice", () => {
+  test.use({ reducedMotion: "reduce" });
+  const still = { opacity: () => 1, scale: () => 1 };
+
+  test("comes in at once, at its full size, and moves not at all", async ({ table }) => {
+    await table.open();
+    const times = momentsAlong(ENTRANCE_OPACITY);
+    await table.noteLooks(".snack-bar__content", ".snack-bar", times);
+    await table.refuse("two");
+    const [entrance = []] = await table.looksNoted();
+    expect(offCourse(entrance, times, still)).toEqual([]);
+  });
+
+  test("swiped away, is gone at once, neither gliding nor fading", async ({ table, engine }) => {
+    test.skip(
+      !engine.lessMotionInStyles,
+      `${engine.title}'s driver tells only the page's scripts of less motion, not its style sheets`,
+    );
+    await table.open();
+    const times = momentsAlong(GLIDE);
+    await table.noteLooks('.snack-bar[data-phase="leaving"]', ".snack-bar", times);
+    await table.refuse("two");
+    await table.swipeNotice(-30);
+    const [away = []] = await table.looksNoted();
+    expect(offCourse(away, times, { opacity: () => 0 })).toEqual([]);
+  });
+});

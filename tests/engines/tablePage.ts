@@ -10,7 +10,7 @@ import {
   noteLooks,
   type Player,
 } from "../browser/table.ts";
-import type { Engine, Session } from "./engines.ts";
+import type { AccessibleQuery, Engine, Session } from "./engines.ts";
 import {
   handMotionLooks,
   handNames,
@@ -170,8 +170,11 @@ export class TablePage {
     );
   }
 
-  /** How many nodes the engine's accessibility tree holds with this role (and exactly this name). */
-  accessible(role: string, name?: string) {
-    return this.session.countAccessible(role, name);
+  /**
+   * For each query, how many nodes the engine's accessibility tree holds with that role (and
+   * exactly that name), read together.
+   */
+  accessible(queries: readonly AccessibleQuery[]) {
+    return this.session.countAccessible(queries);
   }
 }

@@ -37,6 +37,7 @@ const ONE_SCREEN_FILES = [
   "update",
 ].map((name) => `**/${name}.spec.ts`);
 const otherScreen = { testIgnore: ONE_SCREEN_FILES, grepInvert: /@one-screen/ };
+const SOAK = "**/soak.spec.ts";
 
 export default defineConfig<EngineOptions>({
   fullyParallel: true,
@@ -47,11 +48,19 @@ export default defineConfig<EngineOptions>({
     launchOptions: { executablePath },
   },
   projects: [
-    // The game as players see it, once in each engine: `--project gecko` runs one alone. Listed
-    // first, so that the long soaks start early and the run ends sooner.
+    // The game as players see it, once in each engine: `--project "gecko*"` runs one alone. Each
+    // engine's long soak is a project of its own, listed first, so that it starts at once and the
+    // run ends sooner.
+    ...ENGINES.map((engine) => ({
+      name: `${engine.name} soak`,
+      testDir: "tests/engines",
+      testMatch: SOAK,
+      use: { engineName: engine.name },
+    })),
     ...ENGINES.map((engine) => ({
       name: engine.name,
       testDir: "tests/engines",
+      testIgnore: SOAK,
       // Three browsers at once on one machine: room for a slow start.
       timeout: 60_000,
       use: { engineName: engine.name },

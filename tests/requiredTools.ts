@@ -41,8 +41,11 @@ export const TOOLS: readonly Tool[] = [
     found: engine.found,
     version: engine.version,
     oldest: OLDEST_PROVEN[engine.name],
-    projects:
-      engine.name === "chromium" ? ["phone", "small phone", "tablet", "chromium"] : [engine.name],
+    projects: [
+      ...(engine.name === "chromium" ? ["phone", "small phone", "tablet"] : []),
+      engine.name,
+      `${engine.name} soak`,
+    ],
   })),
   {
     title: "Java",

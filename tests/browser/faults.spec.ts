@@ -15,75 +15,15 @@ import {
   TouchScreen,
   tapHands,
   untilPicturesLoaded,
-  untilStill,
 } from "./table.ts";
 
 // Requests must reach the routes below, not a service worker's cache.
 test.use({ serviceWorkers: "block" });
 
-function watchErrors(page: Page) {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  return errors;
-}
-
 async function touchScreen(page: Page) {
   const touch = await TouchScreen.of(page);
   return (player: Player) => tapHands(page, touch, player);
 }
-
-const CORRUPT = Buffer.from("not a picture at all");
-
-test.describe("a broken picture", () => {
-  for (const { picture, pattern, shownBy } of [
-    // Player one throws rock below, so their picture is the one that breaks.
-    { picture: "rock", pattern: "**/assets/r*.png", shownBy: ".tap-target img >> nth=0" },
-    // The first frame's hands; the app still starts, and plays. Player two's still shows paper.
-    { picture: "paper", pattern: "**/assets/p*.png", shownBy: ".tap-target img >> nth=1" },
-    {
-      picture: "background",
-      pattern: "**/assets/background.jpeg",
-      shownBy: ".decorated-box__picture",
-    },
-  ]) {
-    for (const fault of ["missing", "corrupt"] as const) {
-      test(`a ${fault} ${picture} picture shows broken, and the game plays on`, async ({
-        page,
-      }) => {
-        const errors = watchErrors(page);
-        await page.route(pattern, (route) =>
-          fault === "missing"
-            ? route.fulfill({ status: 404, body: "" })
-            : route.fulfill({ status: 200, contentType: "image/png", body: CORRUPT }),
-        );
-        await stubDraws(page, [1, 0, 1]);
-        await openApp(page);
-        const tap = await touchScreen(page);
-        await tap("one");
-        await expect(handButton(page, "one")).toHaveAccessibleName("Player one: rock");
-        await tap("two");
-        // Player one can still reach and throw from a picture that never loaded.
-        await tap("one");
-        await expect(handButton(page, "one")).toHaveAccessibleName("Player one: rock");
-        await tap("one");
-        await expect(notices(page)).toHaveText("Player two turn!");
-        // A broken picture keeps the hand's whole square, so it is as easy to tap as ever.
-        const box = await boxOf(handButton(page, "one"));
-        const handSize = await handButton(page, "one")
-          .locator("img")
-          .evaluate((img) => Number.parseFloat(getComputedStyle(img).width));
-        expect([box.width, box.height]).toEqual([handSize, handSize]);
-        // The picture really broke: the browser is done with it, and it has no pixels.
-        const broken = page.locator(shownBy);
-        await expect
-          .poll(() => broken.evaluate((img: HTMLImageElement) => img.complete))
-          .toBe(true);
-        expect(await broken.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(0);
-        expect(errors).toEqual([]);
-      });
-    }
-  }
-});
 
 test("on a slow network the table shows as soon as it can, and no throw made before is lost", async ({
   page,
@@ -121,45 +61,6 @@ test("on a slow network the table shows as soon as it can, and no throw made bef
   await expect(handButton(page, "one")).toHaveAccessibleName("Player one: rock");
   await expect(handButton(page, "two")).toHaveAccessibleName("Player two: scissors");
   await untilPicturesLoaded(page, 60_000);
-});
-
-test.describe("a notice showing when the screen turns", () => {
-  for (const [from, to] of [
-    [
-      [412, 915],
-      [915, 412],
-    ],
-    [
-      [360, 640],
-      [768, 1024],
-    ],
-    // A browser's bar coming in: shorter only.
-    [
-      [412, 915],
-      [412, 700],
-    ],
-  ] as const) {
-    test(`follows it from ${from.join("×")} to ${to.join("×")}, in player one's top 100 px, and so does the next`, async ({
-      page,
-    }) => {
-      await page.setViewportSize({ width: from[0], height: from[1] });
-      await openApp(page);
-      const touch = await TouchScreen.of(page);
-      const tap = (player: Player) => tapHands(page, touch, player);
-      await refuse(page, touch, "one");
-      await page.setViewportSize({ width: to[0], height: to[1] });
-      await expect(notices(page)).toHaveCSS("bottom", `${expectedNotice("one", to[1]).bottom}px`);
-      await untilStill(notices(page));
-      const box = await boxOf(notices(page));
-      expect(box.y).toBeGreaterThanOrEqual(0);
-      expect(box.y + box.height).toBeCloseTo(100, 0);
-      // The next notice is laid out for the screen as it is when it shows.
-      await tap("two");
-      await refuse(page, touch, "one");
-      const next = await boxOf(notices(page));
-      expect(next.y + next.height).toBeCloseTo(100, 0);
-    });
-  }
 });
 
 test("a notice follows the screen even when the window's resize event comes before its new size", async ({

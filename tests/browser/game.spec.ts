@@ -1,3 +1,6 @@
+// What only Chromium's protocol can send a page: a touch the browser takes back, a finger held
+// while the page changes under it, a press held for as long as a long press, and a mouse with no
+// touch screen at all.
 import { expect, type Page, test } from "@playwright/test";
 import {
   boxOf,
@@ -6,10 +9,8 @@ import {
   handButton,
   notices,
   openApp,
-  other,
   type Player,
   players,
-  refusalFor,
   stubDraws,
   TouchScreen,
   tapHands,
@@ -28,79 +29,6 @@ const expectHands = async (page: Page, one: string, two: string) => {
   await expect(handButton(page, "one")).toHaveAccessibleName(`Player one: ${one}`);
   await expect(handButton(page, "two")).toHaveAccessibleName(`Player two: ${two}`);
 };
-
-const hands = (player: Player, mine: string, theirs: string): [string, string] =>
-  player === "one" ? [mine, theirs] : [theirs, mine];
-
-for (const player of players) {
-  test.describe(`player ${player} tapping`, () => {
-    test("opens the game with a throw", async ({ page }) => {
-      const { tap } = await openTable(page, [1]);
-      await tap(player);
-      await expectHands(page, ...hands(player, "rock", "paper"));
-      await expect(notices(page)).toHaveCount(0);
-    });
-
-    test("is refused a second throw in a row, told whose turn it is, and nothing changes", async ({
-      page,
-    }) => {
-      const { tap } = await openTable(page, [1, 2]);
-      await tap(player);
-      await expectHands(page, ...hands(player, "rock", "paper"));
-      const pictures = await page
-        .locator("img")
-        .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
-
-      await tap(player);
-      await expect(notices(page)).toHaveText(refusalFor[player]);
-      await expectHands(page, ...hands(player, "rock", "paper"));
-      expect(
-        await page
-          .locator("img")
-          .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src)),
-      ).toEqual(pictures);
-      // The other player's throw still comes next, which it could not if the refusal had counted.
-      await tap(other(player));
-      await expectHands(page, ...hands(player, "rock", "scissors"));
-    });
-  });
-}
-
-test("a throw that draws the same hand again still counts", async ({ page }) => {
-  const { tap } = await openTable(page, [0, 0]);
-  await tap("one");
-  await tap("one");
-  await expect(notices(page)).toHaveText("Player two turn!");
-  await expectHands(page, "paper", "paper");
-});
-
-test.describe("two fingers at once", () => {
-  test("with equal counts, a simultaneous tap of both pictures is one throw each", async ({
-    page,
-  }) => {
-    const { tap } = await openTable(page, [1, 2, 2, 1, 0]);
-    await tap("one", "two");
-    await expectHands(page, "rock", "scissors");
-    await tap("one", "two");
-    await expectHands(page, "scissors", "rock");
-    await expect(notices(page)).toHaveCount(0);
-    // Two throws each so far: one more for player one is fine, the next is refused.
-    await tap("one");
-    await expectHands(page, "paper", "rock");
-    await tap("one");
-    await expect(notices(page)).toHaveText("Player two turn!");
-  });
-
-  test("a player a throw ahead, tapping with the other, is refused while the other throws", async ({
-    page,
-  }) => {
-    const { tap } = await openTable(page, [1, 2]);
-    await tap("one");
-    await tap("one", "two");
-    await expectHands(page, "rock", "scissors");
-    await expect(notices(page)).toHaveText("Player two turn!");
-  });
-});
 
 /**
  * Each player taps their picture: draws [1, 2] give rock and scissors only if nothing before drew

@@ -1,4 +1,5 @@
 // The game as players see it, written once and played in every engine a phone may bring.
+import sharp from "sharp";
 import { DISPLAY_MS, EXIT_MS } from "../../src/toolkit/noticeMessenger.ts";
 import { buildWithStartMarker, removeBuild } from "../browser/buildCopies.ts";
 import { APP_BUILD, APP_URL } from "../browser/servers.ts";
@@ -80,16 +81,37 @@ test("the table: paper for both, the top picture upside down, both loaded, a whi
 });
 
 for (const player of players) {
-  test(`player ${player} opens, is refused a second throw with a notice at their edge, and player ${other(player)} goes next`, async ({
+  test(`player ${player} opens, is refused a second throw with a notice at their edge, the table as it was, and player ${other(player)} goes next`, async ({
     session,
+    table,
   }) => {
     await stubDraws(session, [1, 2]);
     await tapHands(session, player);
-    await refuse(session, player);
+    await expect.poll(() => handNames(session)).toContain(`${nameOf[player]}: rock`);
+    // The screen but the band at the player's edge where the notice shows.
+    const beyondTheNotice = async () => {
+      const { width, height } = await session.run(() => ({
+        width: innerWidth,
+        height: innerHeight,
+      }));
+      const shot = await table.screenshot();
+      const top = player === "one" ? 120 : 0;
+      return sharp(shot)
+        .extract({ left: 0, top, width, height: height - 120 })
+        .raw()
+        .toBuffer();
+    };
+    const before = await beyondTheNotice();
+    await tapHands(session, player);
+    await expect
+      .poll(async () => (await noticesShown(session)).map((n) => n.text))
+      .toEqual([refusalFor[player]]);
     const [notice] = await noticesShown(session);
     expect(notice).toMatchObject(expectedNotice(player, notice?.screenHeight ?? 0));
     expect(notice?.top).toBeGreaterThanOrEqual(0);
     expect(notice?.height).toBeGreaterThanOrEqual(48);
+    // Refused, the tap changed nothing on the table.
+    expect((await beyondTheNotice()).equals(before)).toBe(true);
     // The refused tap drew nothing; the other player's throw takes the next draw.
     await tapHands(session, other(player));
     const names = await handNames(session);
@@ -630,6 +652,21 @@ test("two fingers at once on both pictures count a throw each", async ({ engine,
     "one: pressed down and back",
     "two: pressed down and back",
   ]);
+});
+
+test("a player a throw ahead, tapping together with the other, is refused while the other throws", async ({
+  engine,
+  session,
+}) => {
+  test.skip(
+    !engine.multiTouch,
+    `${engine.title}'s driver sends every touch as one mouse pointer, so no second finger can be put down`,
+  );
+  await stubDraws(session, [1, 2]);
+  await tapHands(session, "one");
+  await tapHands(session, "one", "two");
+  await expect.poll(() => handNames(session)).toEqual(["Player one: rock", "Player two: scissors"]);
+  expect((await noticesShown(session)).map((n) => n.text)).toEqual([refusalFor.one]);
 });
 
 test("taps made before the app's script has run count once it runs", async ({ session }) => {

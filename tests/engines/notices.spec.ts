@@ -54,3 +54,39 @@ test("a notice stands off the table: its shadow darkens the table just below it"
     (await brightnessAt(bare, below.x, below.y)) - 12,
   );
 });
+
+test.describe("player one's notice showing when the screen turns", () => {
+  for (const [from, to] of [
+    [
+      [412, 915],
+      [915, 412],
+    ],
+    [
+      [360, 640],
+      [768, 1024],
+    ],
+    // A browser's bar coming in: shorter only.
+    [
+      [412, 915],
+      [412, 700],
+    ],
+  ] as const) {
+    test(`follows it from ${from.join("×")} to ${to.join("×")}, in the top 100 px, and so does the next`, async ({
+      table,
+    }) => {
+      await table.resize(from[0], from[1]);
+      await table.draws([1, 2, 0]);
+      await table.refuse("one");
+      await table.resize(to[0], to[1]);
+      const inTheTop100 = async () => {
+        const [notice] = await table.notices();
+        return notice && { top: notice.top >= 0, bottom: notice.screenHeight - notice.bottom };
+      };
+      await expect.poll(inTheTop100).toEqual({ top: true, bottom: 100 });
+      // The next notice is laid out for the screen as it is when it shows.
+      await table.tap("two");
+      await table.refuse("one");
+      await expect.poll(inTheTop100).toEqual({ top: true, bottom: 100 });
+    });
+  }
+});

@@ -57,18 +57,6 @@ const edgeBandOf = (table: TablePage, player: Player) =>
     player === "one",
   );
 
-/** Once every picture on the page has come in, loaded or failed, and nothing moves. */
-const settled = (table: TablePage) =>
-  expect
-    .poll(() =>
-      table.session.run(
-        () =>
-          [...document.images].every((img) => img.complete) &&
-          document.getAnimations().every((motion) => motion.playState !== "running"),
-      ),
-    )
-    .toBe(true);
-
 test.describe("the table at rest", () => {
   for (const [screen, width, height] of [
     ["phone", 412, 915],
@@ -81,7 +69,6 @@ test.describe("the table at rest", () => {
     }) => {
       await table.open();
       await table.resize(width, height);
-      await settled(table);
       expect(await table.screenshot()).toMatchSnapshot(
         `table-${screen.replaceAll(" ", "-")}.png`,
         LIKE_THE_REFERENCE,
@@ -97,7 +84,6 @@ for (const player of players) {
     await table.open();
     await table.draws([1]);
     await table.refuse(player);
-    await settled(table);
     expect(
       await cropped(await table.screenshot(), await edgeBandOf(table, player)),
     ).toMatchSnapshot(`notice-${player}.png`, LIKE_THE_REFERENCE);
@@ -113,7 +99,6 @@ test.describe("in dark mode", () => {
     await table.open();
     await table.draws([1]);
     await table.refuse("two");
-    await settled(table);
     expect(await cropped(await table.screenshot(), await edgeBandOf(table, "two"))).toMatchSnapshot(
       "notice-two.png",
       LIKE_THE_REFERENCE,
@@ -164,7 +149,6 @@ test("a hand picture that fails to load keeps its square, and the table around i
     await table.draws([1]);
     await table.tap("one");
     await expect.poll(() => table.hands()).toContain("Player one: rock");
-    await settled(table);
     expect(await cropped(await table.screenshot(), await halfOf(table, "one"))).toMatchSnapshot(
       "broken-picture.png",
       LIKE_THE_REFERENCE,

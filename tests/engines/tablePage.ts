@@ -131,13 +131,19 @@ export class TablePage {
 
   /**
    * The screen as the player sees it, one pixel per CSS pixel, once every picture has come in
-   * (loaded or failed) and two more frames have been drawn, so that what changed is on screen.
+   * (loaded or failed), nothing moves but what is held, and two more frames have been drawn, so
+   * that what changed is on screen.
    */
   async screenshot() {
     await until(
-      () => this.session.run(() => [...document.images].every((img) => img.complete)),
+      () =>
+        this.session.run(
+          () =>
+            [...document.images].every((img) => img.complete) &&
+            document.getAnimations().every((motion) => motion.playState !== "running"),
+        ),
       Boolean,
-      "had every picture in",
+      "had every picture in, and nothing moving",
     );
     await this.session.run(framesDrawn, 2);
     return this.session.screenshot();

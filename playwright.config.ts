@@ -1,14 +1,14 @@
 import { defineConfig, devices } from "@playwright/test";
-import { findChromium } from "./tests/browser/findChromium.ts";
+import { ENGINES } from "./tests/engines/engines.ts";
+import type { EngineOptions } from "./tests/engines/fixtures.ts";
+import { findChromium } from "./tests/support/findChromium.ts";
 import {
   APP_BUILD,
   APP_PORT,
   APP_URL,
   SUBPATH_BUILD,
   SUBPATH_PORT,
-} from "./tests/browser/servers.ts";
-import { ENGINES } from "./tests/engines/engines.ts";
-import type { EngineOptions } from "./tests/engines/fixtures.ts";
+} from "./tests/support/servers.ts";
 
 // Fails here, before any server starts, when there is no browser to drive.
 const executablePath = findChromium();
@@ -66,16 +66,16 @@ export default defineConfig<EngineOptions>({
       use: { engineName: engine.name },
     })),
     // Chromium, deeply: every behaviour down to the browser's own touch handling, on three screens.
-    { name: "phone", testDir: "tests/browser", use: { ...devices["Pixel 7"] } },
+    { name: "phone", testDir: "tests/chromium", use: { ...devices["Pixel 7"] } },
     {
       name: "small phone",
-      testDir: "tests/browser",
+      testDir: "tests/chromium",
       ...otherScreen,
       use: { ...devices["Moto G4"] },
     },
     {
       name: "tablet",
-      testDir: "tests/browser",
+      testDir: "tests/chromium",
       ...otherScreen,
       use: { ...devices["Galaxy Tab S4"] },
     },

@@ -4,7 +4,7 @@
 // pages that met the same moment's noise.
 import type { Browser, BrowserContext } from "@playwright/test";
 import { devices } from "@playwright/test";
-import { TouchScreen, workerControls } from "../tests/browser/table.ts";
+import { TouchScreen, workerControls } from "../tests/support/table.ts";
 import { ms, spread } from "./stats.ts";
 
 /** The phone every figure is taken on. */

@@ -9,9 +9,9 @@ import { join } from "node:path";
 import { chromium, devices, type Page } from "@playwright/test";
 import sharp from "sharp";
 import { build } from "vite";
-import { findChromium } from "../tests/browser/findChromium.ts";
-import { serveFolder } from "../tests/browser/staticServer.ts";
-import { openApp, stubDraws } from "../tests/browser/table.ts";
+import { findChromium } from "../tests/support/findChromium.ts";
+import { serveFolder } from "../tests/support/staticServer.ts";
+import { openApp, stubDraws } from "../tests/support/table.ts";
 import { SCREENSHOT } from "./vite/installableApp.ts";
 import { PICTURED_PHONE } from "./vite/picturedPhone.ts";
 

@@ -18,9 +18,9 @@ import {
 } from "selenium-webdriver";
 import { Command, Name } from "selenium-webdriver/lib/command.js";
 import sharp from "sharp";
-import { findChromium } from "../browser/findChromium.ts";
-import { type Point, TouchScreen } from "../browser/table.ts";
 import { freePort } from "../freePort.ts";
+import { findChromium } from "../support/findChromium.ts";
+import { type Point, TouchScreen } from "../support/table.ts";
 import { isExecutable, onPath, printedVersion } from "./executables.ts";
 
 export type { Point };

@@ -1,9 +1,9 @@
 // The game as players see it, written once and played in every engine a phone may bring.
 import sharp from "sharp";
 import { DISPLAY_MS, EXIT_MS } from "../../src/toolkit/noticeMessenger.ts";
-import { buildWithStartMarker, removeBuild } from "../browser/buildCopies.ts";
-import { APP_BUILD, APP_URL } from "../browser/servers.ts";
-import { serveFolder } from "../browser/staticServer.ts";
+import { buildWithStartMarker, removeBuild } from "../support/buildCopies.ts";
+import { APP_BUILD, APP_URL } from "../support/servers.ts";
+import { serveFolder } from "../support/staticServer.ts";
 import {
   HANDS,
   installLooks,
@@ -19,7 +19,7 @@ import {
   sentAway,
   watchNotice,
   workerControls,
-} from "../browser/table.ts";
+} from "../support/table.ts";
 import { expect, test } from "./fixtures.ts";
 import {
   expectedNotice,

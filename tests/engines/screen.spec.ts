@@ -3,10 +3,10 @@
 // notice look at given moments of their motion. `npm run test:pictures` writes new references;
 // docs/testing.md says how to review them.
 import sharp from "sharp";
-import { copyOfBuild, removeBuild } from "../browser/buildCopies.ts";
-import { APP_BUILD } from "../browser/servers.ts";
-import { serveFolder } from "../browser/staticServer.ts";
-import { type Player, players } from "../browser/table.ts";
+import { copyOfBuild, removeBuild } from "../support/buildCopies.ts";
+import { APP_BUILD } from "../support/servers.ts";
+import { serveFolder } from "../support/staticServer.ts";
+import { type Player, players } from "../support/table.ts";
 import { DIM, momentOf, POP } from "./designCourse.ts";
 import { expect, test } from "./fixtures.ts";
 import type { TablePage } from "./tablePage.ts";

@@ -2,10 +2,10 @@
 // every tap goes through the driver's own pointer input, so one description serves each engine.
 import { expect } from "@playwright/test";
 import { EARLY_INPUT_KEY } from "../../src/toolkit/earlyInput.ts";
-import { removeBuild } from "../browser/buildCopies.ts";
-import { buildWithModuleHeld, RELEASE_KEY, releaseApp } from "../browser/heldStart.ts";
-import { APP_BUILD } from "../browser/servers.ts";
-import { serveFolder } from "../browser/staticServer.ts";
+import { removeBuild } from "../support/buildCopies.ts";
+import { buildWithModuleHeld, RELEASE_KEY, releaseApp } from "../support/heldStart.ts";
+import { APP_BUILD } from "../support/servers.ts";
+import { serveFolder } from "../support/staticServer.ts";
 import {
   appStarted,
   drawsFrom,
@@ -15,7 +15,7 @@ import {
   type NoticeLayout,
   type Player,
   refusalFor,
-} from "../browser/table.ts";
+} from "../support/table.ts";
 import type { Path, Point, Session } from "./engines.ts";
 
 export { expectedNotice };

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { EARLY_INPUT_KEY } from "../../src/toolkit/earlyInput.ts";
-import { holdModule } from "./heldStart.ts";
+import { holdModule } from "../support/heldStart.ts";
 import {
   appStarted,
   boxOf,
@@ -16,7 +16,7 @@ import {
   stubDraws,
   TouchScreen,
   tapHands,
-} from "./table.ts";
+} from "../support/table.ts";
 
 test.use({ serviceWorkers: "block" });
 

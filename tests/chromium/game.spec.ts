@@ -14,7 +14,7 @@ import {
   stubDraws,
   TouchScreen,
   tapHands,
-} from "./table.ts";
+} from "../support/table.ts";
 
 async function openTable(page: Page, draws: number[]) {
   await stubDraws(page, draws);

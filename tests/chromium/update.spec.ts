@@ -3,9 +3,16 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import sharp from "sharp";
-import { APP_BUILD } from "./servers.ts";
-import { serveFolder } from "./staticServer.ts";
-import { drawsFrom, handButton, notices, refusalFor, TouchScreen, tapHands } from "./table.ts";
+import { APP_BUILD } from "../support/servers.ts";
+import { serveFolder } from "../support/staticServer.ts";
+import {
+  drawsFrom,
+  handButton,
+  notices,
+  refusalFor,
+  TouchScreen,
+  tapHands,
+} from "../support/table.ts";
 
 /** In the page: asks for the worker's new version, and resolves with its state once installed. */
 const newVersionInstalled = (page: Page) =>

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { EARLY_INPUT_KEY } from "../../src/toolkit/earlyInput.ts";
-import { holdModule } from "./heldStart.ts";
+import { holdModule } from "../support/heldStart.ts";
 import {
   appStarted,
   boxOf,
@@ -15,7 +15,7 @@ import {
   TouchScreen,
   tapHands,
   untilPicturesLoaded,
-} from "./table.ts";
+} from "../support/table.ts";
 
 // Requests must reach the routes below, not a service worker's cache.
 test.use({ serviceWorkers: "block" });

@@ -8,7 +8,7 @@ import {
   refuse,
   TouchScreen,
   tapHands,
-} from "./table.ts";
+} from "../support/table.ts";
 
 // Phones whose camera cutout, status bar and gesture bar reach into the screen.
 const PHONES = [

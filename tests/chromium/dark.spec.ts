@@ -1,5 +1,12 @@
 import { chromium, expect, test } from "@playwright/test";
-import { openApp, pixelsOf, refuse, stubDraws, TouchScreen, untilPicturesLoaded } from "./table.ts";
+import {
+  openApp,
+  pixelsOf,
+  refuse,
+  stubDraws,
+  TouchScreen,
+  untilPicturesLoaded,
+} from "../support/table.ts";
 
 // Chrome for Android darkens web content when the user prefers dark and the page has not opted
 // out; a desktop Chromium does the same with this feature on, and only with a dark preference.

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { SUBPATH_URL } from "./servers.ts";
+import { SUBPATH_URL } from "../support/servers.ts";
 import {
   centreOf as centre,
   handButton,
@@ -7,7 +7,7 @@ import {
   stubDraws,
   TouchScreen,
   untilPicturesLoaded,
-} from "./table.ts";
+} from "../support/table.ts";
 
 test("a build under a sub-path loads every picture from under that path", async ({ page }) => {
   const pictures = new Map<string, number>();

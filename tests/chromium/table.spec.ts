@@ -11,7 +11,7 @@ import {
   roles,
   TouchScreen,
   untilPicturesLoaded,
-} from "./table.ts";
+} from "../support/table.ts";
 
 test.beforeEach(async ({ page }) => {
   await openApp(page);

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { servedAndWanted } from "./servedHeaders.ts";
+import { servedAndWanted } from "../support/servedHeaders.ts";
 
 test.describe("what the build gives a host", () => {
   test("every answer carries the headers its path must have, the page's own policy among them", async ({

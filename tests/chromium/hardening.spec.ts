@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { centreOf, notices, openApp, refuse, TouchScreen, tapHands } from "./table.ts";
+import { centreOf, notices, openApp, refuse, TouchScreen, tapHands } from "../support/table.ts";
 
 test.describe("the security policy", () => {
   test("is strict, and nothing the app does in play breaks it", async ({ page, request }) => {

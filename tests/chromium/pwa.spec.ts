@@ -6,9 +6,9 @@ import sharp from "sharp";
 import { HEADERS_FILE } from "../../scripts/vite/buildLayout.ts";
 import { EARLY_INPUT_KEY } from "../../src/toolkit/earlyInput.ts";
 import { offlineCacheName } from "../../src/toolkit/offlineCache.ts";
-import { copyOfBuild, removeBuild } from "./buildCopies.ts";
-import { APP_BUILD, SUBPATH_URL } from "./servers.ts";
-import { serveFolder } from "./staticServer.ts";
+import { copyOfBuild, removeBuild } from "../support/buildCopies.ts";
+import { APP_BUILD, SUBPATH_URL } from "../support/servers.ts";
+import { serveFolder } from "../support/staticServer.ts";
 import {
   appStarted,
   boxOf,
@@ -24,7 +24,7 @@ import {
   TouchScreen,
   tapHands,
   untilPicturesLoaded,
-} from "./table.ts";
+} from "../support/table.ts";
 
 /** Resolves once the service worker has installed and controls the page. */
 const controlled = (page: Page) =>

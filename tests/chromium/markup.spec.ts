@@ -2,7 +2,7 @@ import { spawnSync } from "node:child_process";
 import { createRequire } from "node:module";
 import { expect, type Page, test } from "@playwright/test";
 import { onPath } from "../engines/executables.ts";
-import { openApp, refuse, TouchScreen, tapHands } from "./table.ts";
+import { openApp, refuse, TouchScreen, tapHands } from "../support/table.ts";
 
 // The Nu Html Checker, run on the page as the browser has built it, so the app's own markup is
 // checked and not just the shell that index.html holds.

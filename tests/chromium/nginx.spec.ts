@@ -18,9 +18,9 @@ import { NGINX_HOST_LINES } from "../../scripts/vite/nginxSite.ts";
 import { findNginx } from "../engines/executables.ts";
 import { EVERY_FILE } from "../expectedHeaders.ts";
 import { freePort } from "../freePort.ts";
-import { servedAndWanted } from "./servedHeaders.ts";
-import { APP_BUILD, SUBPATH_BUILD } from "./servers.ts";
-import { playOfflineAfterFirstVisit } from "./table.ts";
+import { servedAndWanted } from "../support/servedHeaders.ts";
+import { APP_BUILD, SUBPATH_BUILD } from "../support/servers.ts";
+import { playOfflineAfterFirstVisit } from "../support/table.ts";
 
 /** nginx on a loopback port, with the build's block, serving `build` under `base`. */
 async function startNginx(build: string, base: string) {

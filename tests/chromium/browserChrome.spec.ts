@@ -13,7 +13,7 @@ import {
   refuse,
   TouchScreen,
   tapHands,
-} from "./table.ts";
+} from "../support/table.ts";
 
 /** The contrast ratio of two sRGB colours, as a checker works it out. */
 function contrast(a: number[], b: number[]): number {

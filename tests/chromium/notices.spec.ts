@@ -23,7 +23,7 @@ import {
   tapHands,
   untilStill,
   watchNotice,
-} from "./table.ts";
+} from "../support/table.ts";
 
 async function openTable(page: Page, { pauseClock = false } = {}) {
   await page.addInitScript(installLooks);

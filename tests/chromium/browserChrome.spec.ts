@@ -1,3 +1,5 @@
+// That the browser never gets in the way of play, shown with what only Chromium's protocol sends:
+// two thumbs pinching, a double tap, a long press, a tap's focus, a mouse dragging a picture.
 import { expect, type Page, test } from "@playwright/test";
 import {
   boxOf,

@@ -1,3 +1,5 @@
+// Dark mode with Chromium's forced dark, a switch of the whole browser that Chrome for Android
+// turns on: the table and a notice stay exactly as in light mode.
 import { chromium, expect, test } from "@playwright/test";
 import {
   openApp,

@@ -1,3 +1,5 @@
+// What the build gives a host, read through Playwright's requests: every path's headers, the
+// page's own policy among them, and a robots.txt.
 import { expect, test } from "@playwright/test";
 import { servedAndWanted } from "../support/servedHeaders.ts";
 

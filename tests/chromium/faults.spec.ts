@@ -1,3 +1,5 @@
+// Faults only Chromium's protocol or a script before the page's own can bring: a slow network, and
+// a resize event sent before the window has its new size.
 import { expect, type Page, test } from "@playwright/test";
 import { EARLY_INPUT_KEY } from "../../src/toolkit/earlyInput.ts";
 import { holdModule } from "../support/heldStart.ts";

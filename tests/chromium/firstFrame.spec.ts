@@ -1,3 +1,5 @@
+// The first frame, before the app's script has run, held there by a route and read by scripts
+// that run before the page's own: taps made on it, its colour, and what it fetches.
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { EARLY_INPUT_KEY } from "../../src/toolkit/earlyInput.ts";

@@ -1,3 +1,5 @@
+// The security policy, read by scripts before the page's own and by its violations, and axe's
+// accessibility audit, which runs on Playwright's page.
 import { createHash } from "node:crypto";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";

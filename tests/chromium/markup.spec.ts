@@ -1,3 +1,4 @@
+// The page as Chromium renders it, bare and with each notice, checked by the Nu Html Checker.
 import { spawnSync } from "node:child_process";
 import { createRequire } from "node:module";
 import { expect, type Page, test } from "@playwright/test";

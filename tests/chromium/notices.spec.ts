@@ -1,3 +1,6 @@
+// A notice's timing and swipes where they must be exact: a paused clock (Playwright's) counts its
+// display time, and touch input stamped with its own times (Chromium's protocol) sets a flick's
+// speed; a finger held on it while the page changes, and less motion switched mid-game.
 import { expect, type Page, test } from "@playwright/test";
 import { EXIT_MS } from "../../src/toolkit/noticeMessenger.ts";
 import type { Session } from "../engines/engines.ts";

@@ -1,3 +1,5 @@
+// Installing and playing offline: Chromium's own installability check, the network cut by
+// Playwright, the worker's requests routed, the screen lock modelled before the page's scripts.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";

@@ -1,3 +1,5 @@
+// Cutouts and system bars, as only Chromium's protocol emulates them: the table reaches every edge
+// while the hands and notices keep clear.
 import { expect, test } from "@playwright/test";
 import {
   boxOf,

@@ -1,3 +1,5 @@
+// A build under a sub-path, read through Playwright's requests and the browser's own: every address
+// lies under the path and is answered OK.
 import { expect, test } from "@playwright/test";
 import { SUBPATH_URL } from "../support/servers.ts";
 import {

@@ -1,3 +1,5 @@
+// The shell, and screens of every density, which only an emulated device gives: each density's
+// copy of the pictures, the hands' sizes on each, and the theme handed to the page.
 import { expect, test } from "@playwright/test";
 import { cssPropertyOf } from "../../scripts/vite/materialTheme.ts";
 import {

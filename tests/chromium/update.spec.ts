@@ -1,3 +1,5 @@
+// A new version, served by a server the test changes while the worker runs, installed in the
+// background and taking over only at the next start.
 import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";

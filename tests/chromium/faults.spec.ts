@@ -5,7 +5,6 @@ import { EARLY_INPUT_KEY } from "../../src/toolkit/earlyInput.ts";
 import { holdModule } from "../support/heldStart.ts";
 import {
   appStarted,
-  boxOf,
   expectedNotice,
   framesDrawn,
   handButton,
@@ -86,36 +85,4 @@ test("a notice follows the screen even when the window's resize event comes befo
   await page.evaluate(framesDrawn, 2);
   await page.setViewportSize({ width: 915, height: 412 });
   await expect(notices(page)).toHaveCSS("bottom", `${expectedNotice("one", 412).bottom}px`);
-});
-
-test.describe("screens from tiny to large", () => {
-  for (const [width, height] of [
-    [320, 480],
-    [1024, 1366],
-    [915, 412],
-  ] as const) {
-    test(`${width}×${height} lays out with no overflow, each picture inside its half`, async ({
-      page,
-    }) => {
-      await page.setViewportSize({ width, height });
-      await openApp(page);
-      await untilPicturesLoaded(page);
-      const scroll = await page.evaluate(() => [
-        document.documentElement.scrollWidth,
-        document.documentElement.scrollHeight,
-      ]);
-      expect(scroll).toEqual([width, height]);
-      const half = (height - 16) / 2;
-      for (const [player, top] of [
-        ["one", 0],
-        ["two", half + 16],
-      ] as const) {
-        const box = await boxOf(handButton(page, player));
-        expect(box.x).toBeGreaterThanOrEqual(0);
-        expect(box.x + box.width).toBeLessThanOrEqual(width);
-        expect(box.y).toBeGreaterThanOrEqual(top - 0.5);
-        expect(box.y + box.height).toBeLessThanOrEqual(top + half + 0.5);
-      }
-    });
-  }
 });

@@ -185,8 +185,10 @@ test.describe("hands sized to the space they have", () => {
     ["a phone", 412, 915],
     ["a landscape phone", 915, 412],
     ["a tablet", 800, 1280],
+    ["a tiny phone", 320, 480],
+    ["a large tablet", 1024, 1366],
   ] as const) {
-    test(`on ${screen}, each hand is square, inside its half with a margin, sharp, and its tap box is the picture`, async ({
+    test(`on ${screen}, nothing overflows the screen, each hand is square, inside its half with a margin, sharp, and its tap box is the picture`, async ({
       session,
     }) => {
       const viewport = () => session.run(() => [innerWidth, innerHeight]);
@@ -194,6 +196,13 @@ test.describe("hands sized to the space they have", () => {
       await session.resize(width, height);
       await expect.poll(viewport).not.toEqual(before);
       await untilPlayable(session);
+      // Nothing reaches past the screen, to be scrolled to.
+      expect(
+        await session.run(() => {
+          const root = document.documentElement;
+          return [root.scrollWidth - innerWidth, root.scrollHeight - innerHeight];
+        }),
+      ).toEqual([0, 0]);
       const hands = await session.run(() =>
         [...document.querySelectorAll(".tap-target")].map((button) => {
           const img = button.querySelector("img") as HTMLImageElement;

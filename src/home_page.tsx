@@ -34,7 +34,16 @@ export function HomePage() {
   return <_HomePageState />;
 }
 
-const drawHand = () => randomBelow(HAND_SIGNS.length) as HandIndex;
+/** The platform's random source failed: the one failure a tap may meet and shrug off. */
+class DrawFailed extends Error {}
+
+const drawHand = (): HandIndex => {
+  try {
+    return randomBelow(HAND_SIGNS.length) as HandIndex;
+  } catch (cause) {
+    throw new DrawFailed("no hand could be drawn", { cause });
+  }
+};
 
 class _HomePageState extends Component implements Table {
   static override contextType = NoticeMessengerContext;
@@ -57,10 +66,11 @@ class _HomePageState extends Component implements Table {
     let turn: Turn;
     try {
       turn = takeTurn(this, player, drawHand);
-    } catch {
-      // The platform's random source failed: this tap draws nothing and counts nothing, and the
-      // next one draws afresh.
-      return;
+    } catch (error) {
+      // The random source failed: this tap draws nothing and counts nothing, and the next one
+      // draws afresh. Anything else is a fault of the rule's, and surfaces as one.
+      if (error instanceof DrawFailed) return;
+      throw error;
     }
     if (!turn.accepted) {
       this.showSnackBar(turn.notice.message, { forPlayerOne: turn.notice.forPlayerOne });

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact
 import type { Component, ComponentChild, VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomePage } from "../../src/home_page";
+import { SEATS } from "../../src/seats";
 import { HAND_SIGNS } from "../../src/table_pictures";
 import { AppShell } from "../../src/toolkit/appShell";
 
@@ -126,6 +127,27 @@ describe("the table page", () => {
     pointerTap(button("Player one: paper"));
     expect(button("Player one: rock")).toBeTruthy();
     expect(status().textContent).toBe("");
+  });
+
+  it("lets a fault of the rule's surface, rather than taking it for a failed draw", () => {
+    renderTable();
+    vi.spyOn(SEATS.playerOne, "afterThrow").mockImplementation(() => {
+      throw new TypeError("a seat that cannot count");
+    });
+    const reported: unknown[] = [];
+    const report = (event: ErrorEvent) => {
+      reported.push(event.error);
+      event.preventDefault();
+    };
+    window.addEventListener("error", report);
+    try {
+      pointerTap(button("Player one: paper"));
+    } catch (error) {
+      reported.push(error);
+    } finally {
+      window.removeEventListener("error", report);
+    }
+    expect(reported).toEqual([new TypeError("a seat that cannot count")]);
   });
 
   it("refuses a second throw in a row with a notice to the player who tapped", () => {

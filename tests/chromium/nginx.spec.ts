@@ -1,11 +1,11 @@
 // The build's nginx server block, proven with Debian's own nginx on loopback: it sends what
 // `_headers` says, the manifest with its type, and the game plays offline after a first visit.
-import { type ChildProcess, spawn } from "node:child_process";
 import {
   chmodSync,
   cpSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   writeFileSync,
@@ -18,12 +18,16 @@ import { NGINX_HOST_LINES } from "../../scripts/vite/nginxSite.ts";
 import { findNginx } from "../engines/executables.ts";
 import { EVERY_FILE } from "../expectedHeaders.ts";
 import { freePort } from "../freePort.ts";
+import { startBound } from "../support/boundProcess.ts";
 import { servedAndWanted } from "../support/servedHeaders.ts";
 import { APP_BUILD, SUBPATH_BUILD } from "../support/servers.ts";
 import { playOfflineAfterFirstVisit } from "../support/table.ts";
 
-/** nginx on a loopback port, with the build's block, serving `build` under `base`. */
-async function startNginx(build: string, base: string) {
+/**
+ * nginx on a loopback port, with the build's block (as `change` leaves it), serving `build` under
+ * `base`. It ends with the test's process however that ends, and a start that fails ends it at once.
+ */
+async function startNginx(build: string, base: string, change = (site: string) => site) {
   const dir = mkdtempSync(join(tmpdir(), "tavrel-nginx-"));
   // nginx started as root serves as an unprivileged user, which must be able to read the files.
   chmodSync(dir, 0o755);
@@ -38,7 +42,7 @@ async function startNginx(build: string, base: string) {
     .replace(NGINX_HOST_LINES.listen, `    listen 127.0.0.1:${port};`)
     .replace(NGINX_HOST_LINES.root, `    root ${siteRoot};`);
   const temp = (name: string) => `${name}_temp_path ${join(dir, name)};`;
-  writeFileSync(join(dir, "site.conf"), site);
+  writeFileSync(join(dir, "site.conf"), change(site));
   writeFileSync(
     join(dir, "nginx.conf"),
     [
@@ -54,35 +58,62 @@ async function startNginx(build: string, base: string) {
       "}",
     ].join("\n"),
   );
-  const nginx: ChildProcess = spawn(
+  const nginx = startBound(
     findNginx() ?? "nginx",
     ["-p", dir, "-c", join(dir, "nginx.conf"), "-g", "daemon off;"],
-    { stdio: ["ignore", "ignore", "pipe"] },
+    { stderr: "pipe" },
   );
   let errors = "";
-  nginx.stderr?.on("data", (chunk) => {
+  nginx.child.stderr?.on("data", (chunk) => {
     errors += chunk;
   });
-  const url = `http://127.0.0.1:${port}${base}`;
-  await expect
-    .poll(async () => {
-      if (nginx.exitCode !== null) throw new Error(`nginx stopped: ${errors}`);
-      return fetch(url).then(
-        (r) => r.status,
-        () => 0,
-      );
-    })
-    .toBe(200);
-  return {
-    url,
-    origin: `http://127.0.0.1:${port}`,
-    stop: async () => {
-      nginx.kill();
-      await new Promise((done) => nginx.once("exit", done));
-      rmSync(dir, { recursive: true, force: true });
-    },
+  const stop = async () => {
+    await nginx.stop();
+    rmSync(dir, { recursive: true, force: true });
   };
+  const url = `http://127.0.0.1:${port}${base}`;
+  try {
+    await expect
+      .poll(async () => {
+        if (nginx.child.exitCode !== null) throw new Error(`nginx stopped: ${errors}`);
+        return fetch(url).then(
+          (r) => r.status,
+          () => 0,
+        );
+      })
+      .toBe(200);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { url, origin: `http://127.0.0.1:${port}`, dir, stop };
 }
+
+/** Every process whose command line names `text`. */
+const processesNaming = (text: string) =>
+  readdirSync("/proc")
+    .filter((entry) => /^\d+$/.test(entry))
+    .filter((pid) => {
+      try {
+        return readFileSync(`/proc/${pid}/cmdline`, "utf8").includes(text);
+      } catch {
+        return false;
+      }
+    });
+
+test("an nginx that starts but never serves the app is ended, and leaves nothing running", async () => {
+  test.skip(!findNginx(), "nginx is not installed");
+  let dir = "";
+  const started = startNginx(APP_BUILD, "/", (site) => {
+    // The folder is named in the block: noted, to look for what is left.
+    dir = /root (\S+)\/root/.exec(site)?.[1] ?? "";
+    // It runs, and answers, but never with the page.
+    return site.replace("index index.html;", "index no-such-page.html;");
+  });
+  await expect(started).rejects.toThrow();
+  expect(dir).not.toBe("");
+  expect(processesNaming(dir)).toEqual([]);
+});
 
 test.describe("served by nginx with the build's server block", () => {
   test.skip(!findNginx(), "nginx is not installed");

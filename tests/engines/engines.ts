@@ -2,7 +2,7 @@
 // page, run a function in it, put fingers on the screen, press keys, and report what went wrong.
 // Chromium through Playwright, Gecko through WebDriver BiDi (Puppeteer) and WebKit through classic
 // WebDriver (Selenium) drive the system's own browsers; none is ever downloaded.
-import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from "node:fs";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
@@ -19,6 +19,7 @@ import {
 import { Command, Name } from "selenium-webdriver/lib/command.js";
 import sharp from "sharp";
 import { freePort } from "../freePort.ts";
+import { startBound } from "../support/boundProcess.ts";
 import { findChromium } from "../support/findChromium.ts";
 import { type Point, TouchScreen } from "../support/table.ts";
 import { isExecutable, onPath, printedVersion } from "./executables.ts";
@@ -414,30 +415,35 @@ async function untilListening(port: number) {
   throw new Error(`nothing answers on port ${port}`);
 }
 
-/** Starts a process and resolves once `ready` says its output shows it is up. */
+/**
+ * Starts a program, bound to end with the test's process, and resolves once `ready` says its
+ * output shows it is up; one that does not come up is ended.
+ */
 function started(
   command: string,
   args: string[],
   env: NodeJS.ProcessEnv,
   ready: (output: string) => string | undefined,
 ) {
-  return new Promise<{ child: ChildProcess; value: string }>((resolve, reject) => {
-    const child = spawn(command, args, { env, stdio: ["ignore", "pipe", "pipe"] });
+  const bound = startBound(command, args, { env, stdout: "pipe", stderr: "pipe" });
+  const { child } = bound;
+  return new Promise<{ stop: () => Promise<void>; value: string }>((resolve, reject) => {
     let output = "";
-    const timer = setTimeout(
-      () => reject(new Error(`${command} did not start: ${output}`)),
-      20_000,
-    );
+    const fail = (why: string) => void bound.stop().then(() => reject(new Error(why)));
+    const timer = setTimeout(() => fail(`${command} did not start: ${output}`), 20_000);
     const listen = (chunk: Buffer) => {
       output += chunk.toString();
       const value = ready(output);
       if (value === undefined) return;
       clearTimeout(timer);
-      resolve({ child, value });
+      resolve({ stop: bound.stop, value });
     };
     child.stdout?.on("data", listen);
     child.stderr?.on("data", listen);
-    child.once("exit", (code) => reject(new Error(`${command} exited (${code}): ${output}`)));
+    child.once("exit", (code) => {
+      clearTimeout(timer);
+      fail(`${command} exited (${code}): ${output}`);
+    });
   });
 }
 
@@ -497,19 +503,21 @@ const WEBKIT: Engine = {
     const port = await freePort();
     const env = { ...process.env, DISPLAY: `:${display.value}` };
     // It prints nothing when it is ready: wait until its port answers.
-    const driverProcess = spawn("WebKitWebDriver", [`--port=${port}`, "--host=127.0.0.1"], {
+    const driverProcess = startBound("WebKitWebDriver", [`--port=${port}`, "--host=127.0.0.1"], {
       env,
-      stdio: "ignore",
     });
-    await untilListening(port);
-    const stop = () => {
-      driverProcess.kill();
-      display.child.kill();
+    const stop = async () => {
+      await driverProcess.stop();
+      await display.stop();
     };
+    await untilListening(port).catch(async (error) => {
+      await stop();
+      throw error;
+    });
     const binary = findMiniBrowser() as string;
     const server = `http://127.0.0.1:${port}`;
     return {
-      close: async () => stop(),
+      close: stop,
       session: async ({ reducedMotion = false } = {}) => {
         const driver = await newWebKitSession(server, binary);
         // The narrowest window it allows is about 447 px wide; the height is the phone's.
@@ -623,12 +631,12 @@ async function webkitLoadMessages(url: string, last: string): Promise<string[]> 
   const log = join(profile, "console.log");
   const out = openSync(log, "w");
   // Line by line, so a message is in the file as soon as it is written, not when the browser ends.
-  const browser = spawn(
+  const browser = startBound(
     "stdbuf",
     ["-oL", "-eL", binary, "--enable-write-console-messages-to-stdout=true", url],
     {
       // A group of its own, so its web and network processes end with it.
-      detached: true,
+      group: true,
       // Private browsing would be simpler, but it silences the console output.
       env: {
         ...process.env,
@@ -638,10 +646,10 @@ async function webkitLoadMessages(url: string, last: string): Promise<string[]> 
         XDG_CONFIG_HOME: join(profile, "config"),
         XDG_DATA_HOME: join(profile, "data"),
       },
-      stdio: ["ignore", out, out],
+      stdout: out,
+      stderr: out,
     },
   );
-  const exited = new Promise((resolve) => browser.once("exit", resolve));
   // A message with a source starts with its place: "URL:line:column: CONSOLE LOG …".
   const written = () =>
     readFileSync(log, "utf8")
@@ -653,10 +661,9 @@ async function webkitLoadMessages(url: string, last: string): Promise<string[]> 
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   } finally {
-    if (browser.pid) process.kill(-browser.pid);
-    await exited;
+    await browser.stop();
     closeSync(out);
-    display.child.kill();
+    await display.stop();
   }
   const messages = written().filter((line) => !line.includes(last));
   rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });

@@ -9,9 +9,12 @@ import { ASSET_DENSITIES } from "../../src/toolkit/assetVariants.ts";
 const SPECIFIER = "virtual:hand-sharpest.css";
 const RESOLVED = `\0${SPECIFIER}`;
 
-// The densities phones come in, each the dense end of a band: a screen in the band gets the cap
-// its densest member allows, so no screen in it is shown more pixels than the copy has.
-const DENSITY_BANDS = [2, 2.25, 2.625, 3];
+// The densities phones come in, each the dense end of a band, up to the densest any phone ships
+// with (5, past Android's densest bucket of 4): a screen in the band gets the cap its densest
+// member allows, so no screen in it is shown more pixels than the copy has. Past the sharpest
+// copy's density the cap shrinks the hand below a thumb's 200 px, rather than blur it: 171 px at
+// 3.5, 150 px at 4.
+const DENSITY_BANDS = [2, 2.25, 2.625, 3, 3.5, 4, 4.5, 5];
 
 export function handSharpestCss(): string {
   const sharpestPixels = HAND_PICTURE_SIZE * Math.max(...ASSET_DENSITIES);

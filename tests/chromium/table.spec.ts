@@ -136,6 +136,23 @@ test.describe("on screens of every density @one-screen", () => {
       file: "p@3x.png",
       hand: 200,
     },
+    // Denser than any copy was drawn for: the 600 px copy allows 171 px at 3.5 and 150 px at 4.
+    {
+      screen: "a large phone at density 3.5",
+      width: 412,
+      height: 915,
+      density: 3.5,
+      file: "p@3x.png",
+      hand: 171,
+    },
+    {
+      screen: "a phone at density 4",
+      width: 360,
+      height: 800,
+      density: 4,
+      file: "p@3x.png",
+      hand: 150,
+    },
   ]) {
     test.describe(screen, () => {
       test.use({ viewport: { width, height }, deviceScaleFactor: density });

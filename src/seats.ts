@@ -14,7 +14,10 @@ export interface Table {
 }
 
 export interface Seat {
-  /** What the seat's player is called on screen and to screen readers. */
+  /**
+   * What the seat's player is called to screen readers: in their hand's label and in what is
+   * announced of their throws. It is never drawn on screen.
+   */
   readonly name: string;
   readonly edge: "top" | "bottom";
   /** Everything of this seat's is drawn turned by 180°, so it reads upright from its edge. */

@@ -72,8 +72,8 @@ export function installableApp() {
     // version installs in the background and takes over at the next start, and a game in progress
     // is never reloaded under the players.
     registerType: "prompt",
-    // The app registers the worker itself, once its first frame is on screen: no script of the
-    // plugin's own for the page to fetch first.
+    // The app registers the worker itself, once the page has loaded: no script of the plugin's
+    // own for the page to fetch first.
     injectRegister: false,
     // The worker is the app's own (src/sw.ts): it keeps only this screen's densities, and takes
     // what the page has loaded from the browser's cache. The build writes it the list of files.

@@ -22,7 +22,8 @@ const ENTRANCE_TIMING: KeyframeAnimationOptions = {
   easing: "cubic-bezier(0.05, 0.7, 0.1, 1)",
 };
 
-// A flick this fast (px/s) dismisses the notice however short the drag was.
+// A flick this fast (px/s) towards the dismiss direction dismisses the notice however short the
+// drag, so long as it travelled that way at all; its speed is read from its last two moves.
 const FLING_VELOCITY = 700;
 
 interface SnackBarProps {

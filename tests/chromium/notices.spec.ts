@@ -2,7 +2,7 @@
 // display time, and touch input stamped with its own times (Chromium's protocol) sets a flick's
 // speed; a finger held on it while the page changes, and less motion switched mid-game.
 import { expect, type Page, test } from "@playwright/test";
-import { EXIT_MS } from "../../src/toolkit/noticeMessenger.ts";
+import { DISPLAY_MS, EXIT } from "../engines/designCourse.ts";
 import type { Session } from "../engines/engines.ts";
 import { handMotions, POP_LOOKS, recordHandMotions } from "../engines/table.ts";
 import {
@@ -69,14 +69,14 @@ test.describe("one notice at a time", () => {
     const { refuse } = await openTable(page, { pauseClock: true });
     await refuse("two");
     const look = (times: number[]) => page.evaluate(looksAlong, { selector: ".snack-bar", times });
-    await page.clock.runFor(3999);
+    await page.clock.runFor(DISPLAY_MS - 1);
     const [shown] = await look([0]);
     expect(shown).toMatchObject({ opacity: 1, running: 0 });
     await page.clock.runFor(1);
-    const fade = await look([0, EXIT_MS / 2, EXIT_MS]);
+    const fade = await look([0, EXIT.ms / 2, EXIT.ms]);
     expect(fade.map((l) => l.opacity)).toEqual([1, expect.closeTo(0.5, 1), 0]);
     for (const moment of fade) expect(boxIn(moment)).toEqual(boxIn(shown));
-    await page.clock.runFor(149);
+    await page.clock.runFor(EXIT.ms - 1);
     await expect(notices(page)).toHaveCount(1);
     await page.clock.runFor(1);
     await expect(notices(page)).toHaveCount(0);
@@ -150,7 +150,7 @@ test.describe("swiping a notice", () => {
       await page.evaluate(noteLooks, {
         trigger: '.snack-bar[data-phase="leaving"]',
         selector: ".snack-bar",
-        times: [0, EXIT_MS / 2, EXIT_MS],
+        times: [0, EXIT.ms / 2, EXIT.ms],
       });
       await touch.drag(from, { x: from.x, y: from.y + swipe.dy }, swipe);
       const seen = () => page.evaluate(noticeSeen);

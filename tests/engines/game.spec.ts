@@ -1,6 +1,5 @@
 // The game as players see it, written once and played in every engine a phone may bring.
 import sharp from "sharp";
-import { DISPLAY_MS, EXIT_MS } from "../../src/toolkit/noticeMessenger.ts";
 import { buildWithStartMarker, removeBuild } from "../support/buildCopies.ts";
 import { APP_BUILD, APP_URL } from "../support/servers.ts";
 import { serveFolder } from "../support/staticServer.ts";
@@ -20,6 +19,7 @@ import {
   watchNotice,
   workerControls,
 } from "../support/table.ts";
+import { DISPLAY_MS, EXIT } from "./designCourse.ts";
 import { expect, test } from "./fixtures.ts";
 import {
   expectedNotice,
@@ -614,7 +614,7 @@ test("a notice goes away by itself after its display time, fading out where it i
   await session.run(noteLooks, {
     trigger: '.snack-bar[data-phase="leaving"]',
     selector: ".snack-bar",
-    times: [0, EXIT_MS / 2, EXIT_MS],
+    times: [0, EXIT.ms / 2, EXIT.ms],
   });
   await session.run(() => {
     const times: { shown?: number; gone?: number } = {};
@@ -632,7 +632,7 @@ test("a notice goes away by itself after its display time, fading out where it i
   const { shown = 0, gone = 0 } = await times();
   // It shows its full time and fades; a busy machine may only make it later.
   expect(gone - shown).toBeGreaterThanOrEqual(DISPLAY_MS);
-  expect(gone - shown).toBeLessThan(DISPLAY_MS + EXIT_MS + 1000);
+  expect(gone - shown).toBeLessThan(DISPLAY_MS + EXIT.ms + 1000);
   // The fade, read as it started: the design's 150 ms, in place.
   const [fade = []] = await session.run(looksNoted);
   expect(fade.map((look) => look.opacity)).toEqual([1, expect.closeTo(0.5, 1), 0]);

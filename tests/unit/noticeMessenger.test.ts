@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DISPLAY_MS, EXIT_MS, NoticeMessenger } from "../../src/toolkit/noticeMessenger";
+import { NoticeMessenger } from "../../src/toolkit/noticeMessenger";
+import { DISPLAY_MS, EXIT } from "../engines/designCourse";
 
 const notice = (content: string) => ({ content });
 const showing = (messenger: NoticeMessenger) =>
@@ -21,7 +22,7 @@ describe("the notice messenger", () => {
     messenger.show(notice("b"));
     expect(showing(messenger)).toEqual({ content: "a", phase: "shown" });
 
-    vi.advanceTimersByTime(DISPLAY_MS + EXIT_MS);
+    vi.advanceTimersByTime(DISPLAY_MS + EXIT.ms);
     expect(showing(messenger)).toEqual({ content: "b", phase: "shown" });
   });
 
@@ -31,7 +32,7 @@ describe("the notice messenger", () => {
     expect(showing(messenger)?.phase).toBe("shown");
     vi.advanceTimersByTime(1);
     expect(showing(messenger)?.phase).toBe("leaving");
-    vi.advanceTimersByTime(EXIT_MS);
+    vi.advanceTimersByTime(EXIT.ms);
     expect(messenger.current).toBeUndefined();
   });
 
@@ -39,10 +40,10 @@ describe("the notice messenger", () => {
     messenger.show(notice("a"));
     messenger.show(notice("b"));
     messenger.hideCurrent();
-    vi.advanceTimersByTime(EXIT_MS);
+    vi.advanceTimersByTime(EXIT.ms);
     expect(messenger.current).toMatchObject({ phase: "shown" });
     // The first one's display time, still running, would have cut it short here.
-    vi.advanceTimersByTime(DISPLAY_MS - EXIT_MS);
+    vi.advanceTimersByTime(DISPLAY_MS - EXIT.ms);
     expect(showing(messenger)).toEqual({ content: "b", phase: "shown" });
   });
 
@@ -74,7 +75,7 @@ describe("the notice messenger", () => {
     expect(messenger.current?.phase).toBe("leaving");
     messenger.removeCurrent();
     messenger.show(notice("b"));
-    vi.advanceTimersByTime(EXIT_MS);
+    vi.advanceTimersByTime(EXIT.ms);
     expect(showing(messenger)).toEqual({ content: "b", phase: "shown" });
   });
 
@@ -84,7 +85,7 @@ describe("the notice messenger", () => {
     messenger.show(notice("a"));
     messenger.hideCurrent();
     messenger.hideCurrent(); // already leaving: no change
-    vi.advanceTimersByTime(EXIT_MS);
+    vi.advanceTimersByTime(EXIT.ms);
     expect(listener).toHaveBeenCalledTimes(3);
     messenger.removeCurrent(); // nothing showing: no change
     expect(listener).toHaveBeenCalledTimes(3);

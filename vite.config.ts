@@ -22,7 +22,8 @@ const policy = pagePolicy();
 export default defineConfig({
   plugins: [
     preact(),
-    // First: nothing is built from a seed the pictures were not made from.
+    // Before the theme and all built from it: nothing is built from a seed the pictures were not
+    // made from.
     artOfSeed(SEED_COLOR),
     materialTheme(SEED_COLOR),
     handSharpest(),
@@ -36,7 +37,8 @@ export default defineConfig({
           sizes: HAND_PICTURE_SIZES,
         })),
     }),
-    // Last: it hashes what the others leave inline.
+    // It hashes what the others leave inline once they all have written into the page, wherever
+    // it stands here, and stops the build if anything writes into the page after it.
     policy,
     hostFiles(policy.directives),
     previewHeaders(),

@@ -5,6 +5,8 @@
 // inline. The plugin writes it into the page as a meta tag, which every host serves; the host's
 // header rules (hostHeaderRules.ts) send it as a header too.
 import { createHash } from "node:crypto";
+import { existsSync, readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import type { Plugin } from "vite";
 import { OFFLINE_WORKER_POLICY } from "../../src/toolkit/offlineWorkerRegistration.ts";
 
@@ -50,13 +52,46 @@ export function pageDirectives(html: string): Directives {
   };
 }
 
-/** The meta tag's plugin; `directives()` gives the policy of the page as last built. */
+/**
+ * Each inline script and style of a page that the page's own policy (its meta tag) does not allow
+ * by hash: what was written into the page after its policy was made.
+ */
+export function unhashedInline(html: string): string[] {
+  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(html)?.[1];
+  const allowed = new Set(policy?.split(/[;\s]+/));
+  const wanted = pageDirectives(html);
+  return ["script-src", "style-src"].flatMap((name) =>
+    (wanted[name] ?? []).filter((source) => !allowed.has(source)),
+  );
+}
+
+/**
+ * The meta tag's plugin; `directives()` gives the policy of the page as last built. It hashes the
+ * page after every other change to it, wherever it stands among the plugins, and stops the build
+ * if anything writes into the page after that.
+ */
 export function pagePolicy(): Plugin & { directives: () => Directives } {
   let directives: Directives = CSP_DIRECTIVES;
+  let page = "";
   return {
     name: "page-policy",
     apply: "build",
     directives: () => directives,
+    configResolved(config) {
+      page = resolve(config.root, config.build.outDir, "index.html");
+    },
+    // Once every file is written: the page as it will be served.
+    writeBundle: {
+      order: "post",
+      handler() {
+        if (!existsSync(page)) return;
+        const unhashed = unhashedInline(readFileSync(page, "utf8"));
+        if (unhashed.length)
+          this.error(
+            `${unhashed.length} inline script or style was written into the page after its policy was made, so browsers would refuse it: write it before the page-policy plugin hashes the page.`,
+          );
+      },
+    },
     // After every other change to the page, so that each inline piece is hashed as served.
     transformIndexHtml: {
       order: "post",

@@ -278,6 +278,17 @@ const handPicturesRequested = (page: Page) => {
   return paths;
 };
 
+/**
+ * The hand pictures requested, once the request for the one shown has been seen and two more
+ * frames drawn. A request reaches the test on its own way from the browser, which on a busy
+ * machine may come after the page has already answered that it shows the picture.
+ */
+async function requestedOnceShown(page: Page, paths: string[], density: string | undefined) {
+  await expect.poll(() => paths).toContain(`/assets/p${density ?? ""}.png`);
+  await page.evaluate(framesDrawn, 2);
+  return [...new Set(paths)];
+}
+
 const densityShown = (page: Page) =>
   page
     .locator(".tap-target img")
@@ -293,9 +304,10 @@ test.describe("every sign's picture is fetched before a throw shows it, at the h
       await page.goto("/", { waitUntil: "commit" });
       await expect(page.locator(".tap-target")).toHaveCount(2);
       const density = await densityShown(page);
-      await page.evaluate(framesDrawn, 2);
-      // Still waiting on the background, nothing is fetched ahead.
-      expect([...new Set(paths)]).toEqual([`/assets/p${density ?? ""}.png`]);
+      // Still waiting on the background, nothing is fetched ahead: the shown picture alone.
+      expect(await requestedOnceShown(page, paths, density)).toEqual([
+        `/assets/p${density ?? ""}.png`,
+      ]);
       // Fetched as the finger lands or the key goes down, while it is still held.
       const touch = await TouchScreen.of(page);
       if (press === "a touch") {
@@ -321,8 +333,9 @@ test.describe("every sign's picture is fetched before a throw shows it, at the h
       await page.goto("/", { waitUntil: "commit" });
       await appRunning(page);
       const density = await densityShown(page);
-      await page.evaluate(framesDrawn, 2);
-      expect([...new Set(paths)]).toEqual([`/assets/p${density ?? ""}.png`]);
+      expect(await requestedOnceShown(page, paths, density)).toEqual([
+        `/assets/p${density ?? ""}.png`,
+      ]);
       releasePicture();
       await expect
         .poll(() => [...new Set(paths)].sort())

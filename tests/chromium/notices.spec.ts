@@ -336,74 +336,72 @@ test.describe("swiping a notice", () => {
       });
     }
   });
+});
 
-  /**
-   * From before the page's scripts: notes the properties of every animation played on a notice,
-   * when it is started, so a check does not depend on how long the animation runs.
-   */
-  async function recordNoticeMotions(page: Page) {
-    await page.addInitScript(() => {
-      const seen: string[][] = [];
-      (window as unknown as { noticeMotions: string[][] }).noticeMotions = seen;
-      const animate = Element.prototype.animate;
-      Element.prototype.animate = function (this: Element, keyframes, options) {
-        if (this.matches(".snack-bar")) {
-          const frames = Array.isArray(keyframes) ? keyframes : [keyframes ?? {}];
-          seen.push([
-            ...new Set(
-              frames.flatMap((frame) =>
-                Object.keys(frame).filter(
-                  (key) => !["offset", "easing", "composite"].includes(key),
-                ),
-              ),
+/**
+ * From before the page's scripts: notes the properties of every animation played on a notice,
+ * when it is started, so a check does not depend on how long the animation runs.
+ */
+async function recordNoticeMotions(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[][] = [];
+    (window as unknown as { noticeMotions: string[][] }).noticeMotions = seen;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, keyframes, options) {
+      if (this.matches(".snack-bar")) {
+        const frames = Array.isArray(keyframes) ? keyframes : [keyframes ?? {}];
+        seen.push([
+          ...new Set(
+            frames.flatMap((frame) =>
+              Object.keys(frame).filter((key) => !["offset", "easing", "composite"].includes(key)),
             ),
-          ]);
-        }
-        return animate.call(this, keyframes, options);
-      };
-    });
-    return () =>
-      page.evaluate(() => (window as unknown as { noticeMotions: string[][] }).noticeMotions);
-  }
+          ),
+        ]);
+      }
+      return animate.call(this, keyframes, options);
+    };
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { noticeMotions: string[][] }).noticeMotions);
+}
 
-  test.describe("motion", () => {
-    test("a notice enters with transform and opacity only", async ({ page }) => {
-      const motions = await recordNoticeMotions(page);
-      await openApp(page);
-      await refuse(page, await TouchScreen.of(page), "two");
-      expect(new Set((await motions()).flat())).toEqual(new Set(["opacity", "scale"]));
-    });
+test.describe("motion", () => {
+  test("a notice enters with transform and opacity only", async ({ page }) => {
+    const motions = await recordNoticeMotions(page);
+    await openApp(page);
+    await refuse(page, await TouchScreen.of(page), "two");
+    expect(new Set((await motions()).flat())).toEqual(new Set(["opacity", "scale"]));
+  });
 
-    test("reduce motion, switched on and off mid-game, is taken up at the next throw and notice", async ({
-      page,
-    }) => {
-      const { tap } = await openTable(page);
-      await page.evaluate(recordHandMotions, POP_LOOKS);
-      const session = { run: page.evaluate.bind(page) } as unknown as Pick<Session, "run">;
-      // Player two throws and is refused, then player one throws: the counts are level again, and
-      // each refusal's notice replaces the last one.
-      const round = async () => {
-        await page.evaluate(noteLooks, {
-          trigger: ".snack-bar__content",
-          selector: ".snack-bar",
-          times: [0],
-        });
-        await tap("two");
-        await tap("two");
-        await tap("one");
-        await expect.poll(() => page.evaluate(looksNoted)).toHaveLength(1);
-        const [[first] = []] = await page.evaluate(looksNoted);
-        return first?.opacity === 0 ? "the notice fades in" : "the notice is there at once";
-      };
-      expect(await round()).toBe("the notice fades in");
-      await page.emulateMedia({ reducedMotion: "reduce" });
-      expect(await round()).toBe("the notice is there at once");
-      await page.emulateMedia({ reducedMotion: "no-preference" });
-      expect(await round()).toBe("the notice fades in");
-      const [pop, dim] = ["pressed down and back", "dimmed and back"];
-      expect(await handMotions(session)).toEqual(
-        [pop, dim, pop].flatMap((seen) => [`two: ${seen}`, `one: ${seen}`]),
-      );
-    });
+  test("reduce motion, switched on and off mid-game, is taken up at the next throw and notice", async ({
+    page,
+  }) => {
+    const { tap } = await openTable(page);
+    await page.evaluate(recordHandMotions, POP_LOOKS);
+    const session = { run: page.evaluate.bind(page) } as unknown as Pick<Session, "run">;
+    // Player two throws and is refused, then player one throws: the counts are level again, and
+    // each refusal's notice replaces the last one.
+    const round = async () => {
+      await page.evaluate(noteLooks, {
+        trigger: ".snack-bar__content",
+        selector: ".snack-bar",
+        times: [0],
+      });
+      await tap("two");
+      await tap("two");
+      await tap("one");
+      await expect.poll(() => page.evaluate(looksNoted)).toHaveLength(1);
+      const [[first] = []] = await page.evaluate(looksNoted);
+      return first?.opacity === 0 ? "the notice fades in" : "the notice is there at once";
+    };
+    expect(await round()).toBe("the notice fades in");
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    expect(await round()).toBe("the notice is there at once");
+    await page.emulateMedia({ reducedMotion: "no-preference" });
+    expect(await round()).toBe("the notice fades in");
+    const [pop, dim] = ["pressed down and back", "dimmed and back"];
+    expect(await handMotions(session)).toEqual(
+      [pop, dim, pop].flatMap((seen) => [`two: ${seen}`, `one: ${seen}`]),
+    );
   });
 });

@@ -2,7 +2,7 @@
 // a button named for its player and sign, the line between them, each throw read once from a
 // polite region, and a refusal's notice as a status. The whole tree where the driver gives it
 // (Playwright's aria snapshot, in Chromium), and in every engine the roles and names it computes.
-import type { Player } from "../support/table.ts";
+import type { Player } from "../support/readings.ts";
 import { expect, test } from "./fixtures.ts";
 import type { TablePage } from "./tablePage.ts";
 

@@ -4,9 +4,9 @@ import { rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { EARLY_INPUT_KEY } from "../../src/toolkit/earlyInput.ts";
 import { copyOfBuild, removeBuild } from "../support/buildCopies.ts";
+import { appStarted } from "../support/readings.ts";
 import { APP_BUILD } from "../support/servers.ts";
 import { serveFolder } from "../support/staticServer.ts";
-import { appStarted } from "../support/table.ts";
 import { expect, test } from "./fixtures.ts";
 
 const CORRUPT = Buffer.from("not a picture at all");

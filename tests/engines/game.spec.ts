@@ -1,8 +1,6 @@
 // The game as players see it, written once and played in every engine a phone may bring.
 import sharp from "sharp";
 import { buildWithStartMarker, removeBuild } from "../support/buildCopies.ts";
-import { APP_BUILD, APP_URL } from "../support/servers.ts";
-import { serveFolder } from "../support/staticServer.ts";
 import {
   HANDS,
   installLooks,
@@ -18,7 +16,9 @@ import {
   sentAway,
   watchNotice,
   workerControls,
-} from "../support/table.ts";
+} from "../support/readings.ts";
+import { APP_BUILD, APP_URL } from "../support/servers.ts";
+import { serveFolder } from "../support/staticServer.ts";
 import { DISPLAY_MS, EXIT } from "./designCourse.ts";
 import { expect, test } from "./fixtures.ts";
 import {

@@ -2,7 +2,7 @@
 // to its last, every reading held against the design's course (designCourse.ts), so that an
 // overshoot past the design's, an end that snaps, or a dim that blinks out fails, not only a
 // wrong start or end.
-import { type Look, type Player, players } from "../support/table.ts";
+import { type Look, type Player, players } from "../support/readings.ts";
 import {
   DIM,
   ENTRANCE_OPACITY,

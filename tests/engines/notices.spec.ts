@@ -1,7 +1,7 @@
 // Where each player's notice shows on screens of every size, and how it sits over the table, in
 // every engine.
 import sharp from "sharp";
-import { expectedNotice } from "../support/table.ts";
+import { expectedNotice } from "../support/readings.ts";
 import { expect, test } from "./fixtures.ts";
 
 test.beforeEach(async ({ table }) => {

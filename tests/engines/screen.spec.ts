@@ -4,9 +4,9 @@
 // docs/testing.md says how to review them.
 import sharp from "sharp";
 import { copyOfBuild, removeBuild } from "../support/buildCopies.ts";
+import { type Player, players } from "../support/readings.ts";
 import { APP_BUILD } from "../support/servers.ts";
 import { serveFolder } from "../support/staticServer.ts";
-import { type Player, players } from "../support/table.ts";
 import { DIM, momentOf, POP } from "./designCourse.ts";
 import { expect, test } from "./fixtures.ts";
 import type { TablePage } from "./tablePage.ts";

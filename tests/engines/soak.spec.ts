@@ -2,8 +2,9 @@
 // screen, plays the table, and after every step the page is checked against a reference model of
 // the turn rule and the notice's place. It runs in each engine whose driver has several fingers.
 // `npm run soak` runs a long one; SOAK_SEED=<seed> replays a run.
+
+import { HANDS, other, type Player, type Point, refusalFor } from "../support/readings.ts";
 import { APP_URL } from "../support/servers.ts";
-import { HANDS, other, type Player, type Point, refusalFor } from "../support/table.ts";
 import type { Session } from "./engines.ts";
 import { engineNamed } from "./engines.ts";
 import { expect, missingEngine, test } from "./fixtures.ts";

@@ -4,8 +4,6 @@ import { expect } from "@playwright/test";
 import { EARLY_INPUT_KEY } from "../../src/toolkit/earlyInput.ts";
 import { removeBuild } from "../support/buildCopies.ts";
 import { buildWithModuleHeld, RELEASE_KEY, releaseApp } from "../support/heldStart.ts";
-import { APP_BUILD } from "../support/servers.ts";
-import { serveFolder } from "../support/staticServer.ts";
 import {
   appStarted,
   drawsFrom,
@@ -15,7 +13,9 @@ import {
   type NoticeLayout,
   type Player,
   refusalFor,
-} from "../support/table.ts";
+} from "../support/readings.ts";
+import { APP_BUILD } from "../support/servers.ts";
+import { serveFolder } from "../support/staticServer.ts";
 import type { Path, Point, Session } from "./engines.ts";
 
 export { expectedNotice };
@@ -29,7 +29,10 @@ export const handNames = (session: Session) =>
   );
 
 /** The middle of a player's picture, in viewport pixels. */
-export const centreOf = (session: Session, player: Player) =>
+/** What the helpers below need of a driver: to run a function in the page, and to touch it. */
+export type PageDriver = Pick<Session, "run" | "touch">;
+
+export const centreOf = (session: PageDriver, player: Player) =>
   session.run((index) => {
     const box = document.querySelectorAll(".tap-target img")[index]?.getBoundingClientRect();
     if (!box) throw new Error("no picture");
@@ -37,7 +40,7 @@ export const centreOf = (session: Session, player: Player) =>
   }, INDEX[player]);
 
 /** One finger on each named player's picture, down and lifted together. */
-export async function tapHands(session: Session, ...players: Player[]) {
+export async function tapHands(session: PageDriver, ...players: Player[]) {
   const points = await Promise.all(players.map((player) => centreOf(session, player)));
   await session.touch(points.map((point): Path => [point]));
 }
@@ -65,7 +68,7 @@ export async function untilPlayable(session: Session) {
 }
 
 /** Every notice on screen, once it has entered, its box rounded to whole pixels. */
-export const noticesShown = async (session: Session): Promise<NoticeLayout[]> =>
+export const noticesShown = async (session: PageDriver): Promise<NoticeLayout[]> =>
   (await session.run(layoutOfNotices)).map((n) => ({
     ...n,
     left: Math.round(n.left),
@@ -76,7 +79,7 @@ export const noticesShown = async (session: Session): Promise<NoticeLayout[]> =>
   }));
 
 /** A throw, then a refused tap by the same player: that player's notice shows. */
-export async function refuse(session: Session, player: Player) {
+export async function refuse(session: PageDriver, player: Player) {
   await tapHands(session, player);
   await tapHands(session, player);
   await expect

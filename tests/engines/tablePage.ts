@@ -1,7 +1,7 @@
 // The table as a test sees it, in any engine: each method acts on the page or reads what a player
 // sees, a screen reader is handed or a motion shows, and returns it; none asserts, so each test
 // says what it checks. Handed to each test by the `table` fixture.
-import { APP_URL } from "../support/servers.ts";
+
 import {
   framesDrawn,
   installLooks,
@@ -9,7 +9,8 @@ import {
   looksNoted,
   noteLooks,
   type Player,
-} from "../support/table.ts";
+} from "../support/readings.ts";
+import { APP_URL } from "../support/servers.ts";
 import type { AccessibleQuery, Engine, Session } from "./engines.ts";
 import {
   handMotionLooks,

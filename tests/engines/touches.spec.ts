@@ -1,7 +1,7 @@
 // Which presses are throws, in every engine: a finger that wanders off or drags away is none; one
 // that drifts within its slop, or lifts just off the picture, is. And the turns themselves: either
 // player may go first after a throw each, and nothing is kept.
-import { type Player, players } from "../support/table.ts";
+import { type Player, players } from "../support/readings.ts";
 import type { Point } from "./engines.ts";
 import { expect, test } from "./fixtures.ts";
 import type { TablePage } from "./tablePage.ts";

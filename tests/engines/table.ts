@@ -1,6 +1,5 @@
 // Playing the table through any engine's driver: every read is a function run in the page, and
 // every tap goes through the driver's own pointer input, so one description serves each engine.
-import { expect } from "@playwright/test";
 import { EARLY_INPUT_KEY } from "../../src/toolkit/earlyInput.ts";
 import { removeBuild } from "../support/buildCopies.ts";
 import { buildWithModuleHeld, RELEASE_KEY, releaseApp } from "../support/heldStart.ts";
@@ -48,6 +47,20 @@ export async function tapHands(session: PageDriver, ...players: Player[]) {
 /** The page's random draws give these hands from now on, in order (a byte b draws b % 3). */
 export const stubDraws = (session: Session, hands: number[]) => session.run(drawsFrom, hands);
 
+/**
+ * Waits until `read` gives what `done` wants, and returns it; throws, saying what never came, if
+ * it has not within ten seconds. A wait, not a check: the tests say what they check.
+ */
+export async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string) {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
+    if (Date.now() > deadline) throw new Error(`never ${what}: last ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+  }
+}
+
 /** Opens the table and waits until it can be played. */
 export async function openTable(session: Session, url: string) {
   await session.goto(url);
@@ -56,15 +69,16 @@ export async function openTable(session: Session, url: string) {
 
 /** Until both pictures have loaded and the app runs the table: before, taps are only recorded. */
 export async function untilPlayable(session: Session) {
-  await expect.poll(() => session.run(appStarted, EARLY_INPUT_KEY)).toBe(true);
-  await expect
-    .poll(() =>
+  await until(() => session.run(appStarted, EARLY_INPUT_KEY), Boolean, "ran the app");
+  await until(
+    () =>
       session.run(() => {
         const images = [...document.querySelectorAll(".tap-target img")] as HTMLImageElement[];
         return images.length === 2 && images.every((img) => img.complete && img.naturalWidth > 0);
       }),
-    )
-    .toBe(true);
+    Boolean,
+    "had both hands' pictures in",
+  );
 }
 
 /** Every notice on screen, once it has entered, its box rounded to whole pixels. */
@@ -82,9 +96,11 @@ export const noticesShown = async (session: PageDriver): Promise<NoticeLayout[]>
 export async function refuse(session: PageDriver, player: Player) {
   await tapHands(session, player);
   await tapHands(session, player);
-  await expect
-    .poll(async () => (await noticesShown(session)).map((n) => n.text))
-    .toEqual([refusalFor[player]]);
+  await until(
+    async () => (await noticesShown(session)).map((n) => n.text),
+    (texts) => texts.length === 1 && texts[0] === refusalFor[player],
+    `showed ${refusalFor[player]}`,
+  );
 }
 
 /**

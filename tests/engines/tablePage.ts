@@ -22,19 +22,9 @@ import {
   stubDraws,
   swipeNotice,
   tapHands,
+  until,
   untilPlayable,
 } from "./table.ts";
-
-/** Waits until `read` gives what `done` wants, and returns it; throws if it never does. */
-export async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string) {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > deadline) throw new Error(`never ${what}: last ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  }
-}
 
 /**
  * In the page: from now on, every motion started within `selector` is paused at `at` ms into its

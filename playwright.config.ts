@@ -29,6 +29,9 @@ const ONE_SCREEN_FILES = [
   "dark",
   "faults",
   "firstFrame",
+  // Touches the browser cancels or holds, a notice's timing and swipes: the same on any screen.
+  "game",
+  "notices",
   "hardening",
   "markup",
   "nginx",

@@ -4,9 +4,7 @@ import { buildWithStartMarker, removeBuild } from "../support/buildCopies.ts";
 import {
   HANDS,
   installLooks,
-  looksNoted,
   modelUserActivation,
-  noteLooks,
   noteNoticesFromNow,
   noticeSeen,
   noticesCounted,
@@ -19,7 +17,6 @@ import {
 } from "../support/readings.ts";
 import { APP_BUILD, APP_URL } from "../support/servers.ts";
 import { serveFolder } from "../support/staticServer.ts";
-import { DISPLAY_MS, EXIT } from "./designCourse.ts";
 import { expect, test } from "./fixtures.ts";
 import {
   expectedNotice,
@@ -606,45 +603,6 @@ for (const player of players) {
     }
   });
 }
-
-test("a notice goes away by itself after its display time, fading out where it is", async ({
-  session,
-}) => {
-  await session.run(installLooks);
-  await session.run(noteLooks, {
-    trigger: '.snack-bar[data-phase="leaving"]',
-    selector: ".snack-bar",
-    times: [0, EXIT.ms / 2, EXIT.ms],
-  });
-  await session.run(() => {
-    const times: { shown?: number; gone?: number } = {};
-    (window as unknown as { times: typeof times }).times = times;
-    new MutationObserver(() => {
-      const shown = document.querySelector(".snack-bar");
-      if (shown && times.shown === undefined) times.shown = performance.now();
-      if (!shown && times.shown !== undefined) times.gone ??= performance.now();
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  await refuse(session, "two");
-  const times = () =>
-    session.run(() => (window as unknown as { times: { shown?: number; gone?: number } }).times);
-  await expect.poll(async () => (await times()).gone, { timeout: DISPLAY_MS + 5000 }).toBeDefined();
-  const { shown = 0, gone = 0 } = await times();
-  // It shows its full time and fades; a busy machine may only make it later.
-  expect(gone - shown).toBeGreaterThanOrEqual(DISPLAY_MS);
-  expect(gone - shown).toBeLessThan(DISPLAY_MS + EXIT.ms + 1000);
-  // The fade, read as it started: the design's 150 ms, in place.
-  const [fade = []] = await session.run(looksNoted);
-  expect(fade.map((look) => look.opacity)).toEqual([1, expect.closeTo(0.5, 1), 0]);
-  const [start] = fade;
-  for (const { top, left, width } of fade) {
-    expect({ top, left, width }).toEqual({
-      top: start?.top,
-      left: start?.left,
-      width: start?.width,
-    });
-  }
-});
 
 test("two fingers at once on both pictures count a throw each", async ({ engine, session }) => {
   test.skip(

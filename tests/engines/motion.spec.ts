@@ -5,6 +5,7 @@
 import { type Look, type Player, players } from "../support/readings.ts";
 import {
   DIM,
+  DISPLAY_MS,
   ENTRANCE_OPACITY,
   ENTRANCE_SCALE,
   EXIT,
@@ -115,15 +116,36 @@ test.describe("a notice", () => {
     ).toEqual([]);
   });
 
-  test("left alone, fades out evenly where it is once its display time is up", async ({
+  test("left alone, shows its full display time, then fades out evenly where it is and goes", async ({
     table,
   }) => {
     await table.open();
     const times = momentsAlong(EXIT, 16);
     await table.noteLooks('.snack-bar[data-phase="leaving"]', ".snack-bar", times);
+    // When the notice came into the tree, and when it left it.
+    await table.session.run(() => {
+      const seen: { shown?: number; gone?: number } = {};
+      (window as unknown as { noticeTimes: typeof seen }).noticeTimes = seen;
+      new MutationObserver(() => {
+        const shown = document.querySelector(".snack-bar");
+        if (shown && seen.shown === undefined) seen.shown = performance.now();
+        if (!shown && seen.shown !== undefined) seen.gone ??= performance.now();
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await table.refuse("one");
     const [fade = []] = await table.looksNoted();
     expect(offCourse(fade, times, { opacity: along(EXIT) })).toEqual([]);
+    const noticeTimes = () =>
+      table.session.run(
+        () => (window as unknown as { noticeTimes: { shown?: number; gone?: number } }).noticeTimes,
+      );
+    await expect
+      .poll(async () => (await noticeTimes()).gone, { timeout: DISPLAY_MS + 5000 })
+      .toBeDefined();
+    const { shown = 0, gone = 0 } = await noticeTimes();
+    // Its full time and its fade; a busy machine may only make it later.
+    expect(gone - shown).toBeGreaterThanOrEqual(DISPLAY_MS);
+    expect(gone - shown).toBeLessThan(DISPLAY_MS + EXIT.ms + 1000);
   });
 
   test("swiped up, carries on up out of the way by its own height while it fades", async ({

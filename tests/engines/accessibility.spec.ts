@@ -2,39 +2,51 @@
 // a button named for its player and sign, the line between them, each throw read once from a
 // polite region, and a refusal's notice as a status. The whole tree where the driver gives it
 // (Playwright's aria snapshot, in Chromium), and in every engine the roles and names it computes.
-import type { Player } from "../support/readings.ts";
+import { type Player, players, refusalFor } from "../support/readings.ts";
 import { expect, test } from "./fixtures.ts";
 import type { TablePage } from "./tablePage.ts";
 
-/** What the engine's own tree holds of each of these: how many nodes with that role and name. */
-const rolesAndNames = async (table: TablePage, wanted: [string, string?][]) => {
-  const counts = await table.accessible(wanted.map(([role, name]) => ({ role, name })));
-  return wanted.map(([role, name], i) => [role, name, counts[i]] as const);
-};
+/** What a screen reader is handed in a state: each hand's sign, each throw read, the notice's words. */
+interface Handed {
+  hands: Record<Player, string>;
+  read: string[];
+  notice?: string;
+}
 
-/** The pictures are not read on their own, nor is anything but the named hands a button. */
-const EVERY_STATE: [string, number][] = [
-  ["button", 2],
-  ["separator", 1],
-  ["status", 1],
-  ["img", 0],
+const nameOf = (player: Player) => `Player ${player}: `;
+
+/** The whole tree, as Playwright's aria snapshot writes it, and nothing more. */
+const treeOf = ({ hands, read, notice }: Handed) =>
+  [
+    "- /children: deep-equal",
+    "- main:",
+    ...players.flatMap((player) => [
+      ...(player === "two" ? ["  - separator"] : []),
+      `  - 'button "${nameOf(player)}${hands[player]}"':`,
+      `    - img "${hands[player]}"`,
+    ]),
+    ...read.map((line) => `  - paragraph: "${line}"`),
+    notice ? `- status: "${notice}"` : "- status",
+  ].join("\n");
+
+/**
+ * What the engine's own tree holds, as counts of nodes by role and name: the two hands, the line,
+ * the notice's region, a paragraph for each throw read, and no picture read on its own.
+ */
+const computedOf = ({ hands, read }: Handed) => [
+  { role: "button", count: 2 },
+  ...players.map((player) => ({ role: "button", name: nameOf(player) + hands[player], count: 1 })),
+  { role: "separator", count: 1 },
+  { role: "status", count: 1 },
+  { role: "img", count: 0 },
+  { role: "paragraph", count: read.length },
 ];
 
-for (const { state, act, tree, computed } of [
+for (const { state, act, handed } of [
   {
     state: "the table at rest",
     act: async () => {},
-    tree: `
-      - /children: deep-equal
-      - main:
-        - 'button "Player one: paper"':
-          - img "paper"
-        - separator
-        - 'button "Player two: paper"':
-          - img "paper"
-      - status
-    `,
-    computed: { "Player one: paper": 1, "Player two: paper": 1, paragraph: 0 },
+    handed: { hands: { one: "paper", two: "paper" }, read: [] },
   },
   {
     state: "after player one's throw",
@@ -42,18 +54,7 @@ for (const { state, act, tree, computed } of [
       await table.draws([1]);
       await table.tap("one");
     },
-    tree: `
-      - /children: deep-equal
-      - main:
-        - 'button "Player one: rock"':
-          - img "rock"
-        - separator
-        - 'button "Player two: paper"':
-          - img "paper"
-        - paragraph: "Player one: rock"
-      - status
-    `,
-    computed: { "Player one: rock": 1, "Player two: paper": 1, paragraph: 1 },
+    handed: { hands: { one: "rock", two: "paper" }, read: ["Player one: rock"] },
   },
   {
     state: "after player two's throw, and then player one's",
@@ -62,56 +63,32 @@ for (const { state, act, tree, computed } of [
       await table.tap("two");
       await table.tap("one");
     },
-    tree: `
-      - /children: deep-equal
-      - main:
-        - 'button "Player one: paper"':
-          - img "paper"
-        - separator
-        - 'button "Player two: scissors"':
-          - img "scissors"
-        - paragraph: "Player one: paper"
-        - paragraph: "Player two: scissors"
-      - status
-    `,
-    computed: { "Player one: paper": 1, "Player two: scissors": 1, paragraph: 2 },
+    handed: {
+      hands: { one: "paper", two: "scissors" },
+      read: ["Player one: paper", "Player two: scissors"],
+    },
   },
-  ...(["one", "two"] as Player[]).map((player) => ({
+  ...players.map((player) => ({
     state: `with player ${player}'s notice showing`,
     act: (table: TablePage) => table.draws([1]).then(() => table.refuse(player)),
-    tree: `
-      - /children: deep-equal
-      - main:
-        - 'button "Player one: ${player === "one" ? "rock" : "paper"}"':
-          - img
-        - separator
-        - 'button "Player two: ${player === "two" ? "rock" : "paper"}"':
-          - img
-        - paragraph: "Player ${player}: rock"
-      - status: "${player === "one" ? "Player two turn!" : "Player one turn!"}"
-    `,
-    computed: { paragraph: 1 },
+    handed: {
+      hands: { one: "paper", two: "paper", [player]: "rock" } as Record<Player, string>,
+      read: [`${nameOf(player)}rock`],
+      notice: refusalFor[player],
+    },
   })),
-]) {
+] as { state: string; act: (table: TablePage) => Promise<void>; handed: Handed }[]) {
   test(`${state}: what a screen reader is handed`, async ({ table }) => {
     await table.open();
     await act(table);
     // Each throw is written to the polite region once it is on screen, so wait for the last.
-    const paragraphs = computed.paragraph;
     await expect
       .poll(async () => (await table.accessible([{ role: "paragraph" }]))[0])
-      .toBe(paragraphs);
+      .toBe(handed.read.length);
     if (table.session.page)
-      await expect(table.session.page.locator("body")).toMatchAriaSnapshot(tree);
-    const { paragraph: _, ...named } = computed;
-    expect(
-      await rolesAndNames(table, [
-        ...EVERY_STATE.map(([role]): [string] => [role]),
-        ...Object.keys(named).map((name): [string, string] => ["button", name]),
-      ]),
-    ).toEqual([
-      ...EVERY_STATE.map(([role, count]) => [role, undefined, count]),
-      ...Object.entries(named).map(([name, count]) => ["button", name, count]),
-    ]);
+      await expect(table.session.page.locator("body")).toMatchAriaSnapshot(treeOf(handed));
+    const wanted = computedOf(handed);
+    const counts = await table.accessible(wanted);
+    expect(wanted.map((query, i) => ({ ...query, count: counts[i] }))).toEqual(wanted);
   });
 }

@@ -103,9 +103,13 @@ export interface Browser {
   close(): Promise<void>;
 }
 
+/** How the recorder names a picture that the page asked for and did not get. */
+export const PICTURE_FAILED = "picture failed";
+
 /**
  * Records, inside the page, what a player never sees but a broken page shows: uncaught errors,
- * rejected promises, console errors and warnings, and policy violations.
+ * rejected promises, console errors and warnings, and policy violations; and what a player does
+ * see: a picture on the page that failed to load.
  */
 export const RECORD_PROBLEMS = () => {
   const w = window as unknown as { problems?: string[] };
@@ -113,6 +117,17 @@ export const RECORD_PROBLEMS = () => {
   const problems: string[] = [];
   w.problems = problems;
   addEventListener("error", (event) => problems.push(`error: ${event.message}`));
+  // A picture's failure does not bubble; it reaches the window on the way down only. A load the
+  // page has moved on from fires nothing.
+  addEventListener(
+    "error",
+    ({ target }) => {
+      if (target instanceof HTMLImageElement)
+        // PICTURE_FAILED, spelled out: this runs in the page.
+        problems.push(`picture failed: ${target.currentSrc || target.src}`);
+    },
+    true,
+  );
   addEventListener("unhandledrejection", (event) =>
     problems.push(`unhandled rejection: ${String(event.reason)}`),
   );
@@ -280,6 +295,14 @@ function letOrientationOverrideGo(page: PuppeteerPage) {
     });
 }
 
+/**
+ * Firefox writes this when the page moves on from a picture, a player throwing again, while the
+ * offline worker is still handing the last one over. A picture the page still wants and does not
+ * get fails on the page too, and that the recorder counts in every engine.
+ */
+const ABANDONED_PICTURE =
+  /^Error: Failed to load ‘(?:[^’]*\.(?:png|jpeg))?’\. A ServiceWorker intercepted the request and encountered an unexpected error\.$/;
+
 const GECKO_BINARIES = ["firefox-esr", "firefox"];
 const findFirefox = () => GECKO_BINARIES.map((name) => onPath(name)).find(Boolean);
 
@@ -338,7 +361,9 @@ const GECKO: Engine = {
         await page.setViewport(screenOf(VIEWPORT.width, VIEWPORT.height));
         await page.evaluateOnNewDocument(RECORD_PROBLEMS);
         const seen: string[] = [];
-        page.on("pageerror", (error) => seen.push(`page error: ${String(error)}`));
+        page.on("pageerror", (error) => {
+          if (!ABANDONED_PICTURE.test(String(error))) seen.push(`page error: ${String(error)}`);
+        });
         page.on("console", (message) => {
           if (["error", "warn"].includes(message.type()))
             seen.push(`console ${message.type()}: ${message.text()}`);

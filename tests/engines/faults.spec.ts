@@ -7,6 +7,7 @@ import { copyOfBuild, removeBuild } from "../support/buildCopies.ts";
 import { appStarted } from "../support/readings.ts";
 import { APP_BUILD } from "../support/servers.ts";
 import { serveFolder } from "../support/staticServer.ts";
+import { PICTURE_FAILED } from "./engines.ts";
 import { expect, test } from "./fixtures.ts";
 
 const CORRUPT = Buffer.from("not a picture at all");
@@ -64,8 +65,12 @@ for (const { picture, files, shownBy } of [
           shownBy as readonly [string, number],
         );
         expect(seen).toEqual({ square: [true, true], broken: true });
+        // The broken picture is reported as such, and nothing else is.
+        const broken = new Set(
+          files.map((file) => `${PICTURE_FAILED}: ${served.url}assets/${file}`),
+        );
         const uncaught = (await table.session.problems()).filter(
-          (problem) => !problem.startsWith("console"),
+          (problem) => !problem.startsWith("console") && !broken.has(problem),
         );
         expect(uncaught).toEqual([]);
       } finally {

@@ -66,7 +66,10 @@ export async function centreOf(locator: Locator): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** A touch screen driven through CDP: each finger is a point with its own id. */
+/**
+ * A touch screen driven through CDP: each finger is a point with its own id. Events with no move
+ * between them are sent without waiting for each to be handled: the protocol keeps their order.
+ */
 export class TouchScreen {
   private constructor(private readonly cdp: CDPSession) {}
 
@@ -90,8 +93,7 @@ export class TouchScreen {
 
   /** Fingers down together, then all lifted together. */
   async tap(...points: Point[]) {
-    await this.send("touchStart", points);
-    await this.send("touchEnd", []);
+    await Promise.all([this.send("touchStart", points), this.send("touchEnd", [])]);
   }
 
   async press(point: Point, holdMs: number, page: Page) {
@@ -133,8 +135,7 @@ export class TouchScreen {
 
   /** A finger put down here, then its touch cancelled by the browser (an edge gesture, a palm). */
   async cancelled(point: Point) {
-    await this.send("touchStart", [point]);
-    await this.send("touchCancel", []);
+    await Promise.all([this.send("touchStart", [point]), this.send("touchCancel", [])]);
   }
 
   /**
@@ -145,11 +146,12 @@ export class TouchScreen {
     const at = (i: number) => (path: Point[]) => path[Math.min(i, path.length - 1)] as Point;
     const start = Date.now() / 1000;
     const steps = Math.max(...paths.map((path) => path.length));
-    await this.send("touchStart", paths.map(at(0)), start);
+    // A move is waited for, so that the browser never merges it with the next.
+    const down = this.send("touchStart", paths.map(at(0)), start);
     for (let i = 1; i < steps; i++) {
       await this.send("touchMove", paths.map(at(i)), start + (i * stepMs) / 1000);
     }
-    await this.lift(start + (steps * stepMs) / 1000);
+    await Promise.all([down, this.lift(start + (steps * stepMs) / 1000)]);
   }
 
   /** Several fingers moving at once, each from its start to its end. */

@@ -295,14 +295,6 @@ function letOrientationOverrideGo(page: PuppeteerPage) {
     });
 }
 
-/**
- * Firefox writes this when the page moves on from a picture, a player throwing again, while the
- * offline worker is still handing the last one over. A picture the page still wants and does not
- * get fails on the page too, and that the recorder counts in every engine.
- */
-const ABANDONED_PICTURE =
-  /^Error: Failed to load ‘(?:[^’]*\.(?:png|jpeg))?’\. A ServiceWorker intercepted the request and encountered an unexpected error\.$/;
-
 const GECKO_BINARIES = ["firefox-esr", "firefox"];
 const findFirefox = () => GECKO_BINARIES.map((name) => onPath(name)).find(Boolean);
 
@@ -361,9 +353,7 @@ const GECKO: Engine = {
         await page.setViewport(screenOf(VIEWPORT.width, VIEWPORT.height));
         await page.evaluateOnNewDocument(RECORD_PROBLEMS);
         const seen: string[] = [];
-        page.on("pageerror", (error) => {
-          if (!ABANDONED_PICTURE.test(String(error))) seen.push(`page error: ${String(error)}`);
-        });
+        page.on("pageerror", (error) => seen.push(`page error: ${String(error)}`));
         page.on("console", (message) => {
           if (["error", "warn"].includes(message.type()))
             seen.push(`console ${message.type()}: ${message.text()}`);

@@ -1,6 +1,11 @@
 // The game as players see it, written once and played in every engine a phone may bring.
 import sharp from "sharp";
-import { buildWithStartMarker, removeBuild } from "../support/buildCopies.ts";
+import {
+  buildWithPicturesHeld,
+  buildWithStartMarker,
+  HELD_PICTURES_CHANNEL,
+  removeBuild,
+} from "../support/buildCopies.ts";
 import {
   HANDS,
   installLooks,
@@ -32,6 +37,7 @@ import {
   swipeNotice,
   tapHands,
   throwAnnouncements,
+  until,
   untilPlayable,
 } from "./table.ts";
 
@@ -828,6 +834,63 @@ test("after a first visit, the app plays on with its server gone", async ({ sess
   await tapHands(session, "one");
   expect(await handNames(session)).toEqual(["Player one: scissors", "Player two: rock"]);
   await refuse(session, "two");
+});
+
+/** In the page: whether player one's rock is on its way through the worker, or shown already. */
+const rockOnItsWay = async (channelName: string) => {
+  const rock = /\/r(@\dx)?\.png$/;
+  const channel = new BroadcastChannel(channelName);
+  const held = await new Promise<string[]>((resolve) => {
+    channel.onmessage = ({ data }) => resolve(data);
+    channel.postMessage("which");
+    setTimeout(() => resolve([]), 500);
+  });
+  channel.close();
+  const shown = document.querySelector<HTMLImageElement>(".tap-target img");
+  return (
+    held.some((path) => rock.test(path)) ||
+    (!!shown?.complete && rock.test(new URL(shown.currentSrc).pathname))
+  );
+};
+
+/** In the page: the sign each hand's picture shows, top first, once it is in. */
+const picturesShown = () =>
+  [...document.querySelectorAll<HTMLImageElement>(".tap-target img")].map((img) =>
+    img.complete && img.naturalWidth > 0
+      ? (/\/([prs])(@\dx)?\.png$/.exec(new URL(img.currentSrc).pathname)?.[1] ?? "?")
+      : "not in",
+  );
+
+test("a player who throws again while the worker still hands over the last throw's picture sees the new one, and nothing is logged", async ({
+  session,
+}) => {
+  const build = buildWithPicturesHeld(APP_BUILD);
+  const served = await serveFolder(build);
+  try {
+    await openTable(session, served.url);
+    await until(() => session.run(workerControls), Boolean, "had the worker take the page over");
+    await stubDraws(session, [1, 0, 2]);
+    await tapHands(session, "one");
+    await until(
+      () => session.run(rockOnItsWay, HELD_PICTURES_CHANNEL),
+      Boolean,
+      "had player one's rock on its way",
+    );
+    await tapHands(session, "two");
+    await tapHands(session, "one");
+    await session.run((channelName) => {
+      const channel = new BroadcastChannel(channelName);
+      channel.postMessage("release");
+      channel.close();
+    }, HELD_PICTURES_CHANNEL);
+    await untilPlayable(session);
+    expect(await handNames(session)).toEqual(["Player one: scissors", "Player two: paper"]);
+    expect(await session.run(picturesShown)).toEqual(["s", "p"]);
+    expect(await session.problems()).toEqual([]);
+  } finally {
+    await served.close();
+    removeBuild(build);
+  }
 });
 
 test("the screen is kept on from a player's first tap, where the browser wants a gesture for it, and again after the system takes it back", async ({

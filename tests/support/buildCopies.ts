@@ -33,3 +33,52 @@ export const buildWithStartMarker = (build: string, marker: string) =>
       ),
     );
   });
+
+/** The channel on which a build's worker from `buildWithPicturesHeld` is asked and told. */
+export const HELD_PICTURES_CHANNEL = "held pictures";
+
+/**
+ * A copy of a build whose worker hands each hand's picture over halfway, and the rest only once
+ * the page posts "release" on HELD_PICTURES_CHANNEL. Asked "which", it answers with the paths of
+ * the pictures it holds, each once the page has begun to read it.
+ */
+export const buildWithPicturesHeld = (build: string) =>
+  copyOfBuild(build, (folder) => {
+    const worker = join(folder, "sw.js");
+    const holding = `{
+  const held = new Set();
+  const waiting = [];
+  let released = false;
+  const channel = new BroadcastChannel(${JSON.stringify(HELD_PICTURES_CHANNEL)});
+  channel.onmessage = ({ data }) => {
+    if (data === "which") channel.postMessage([...held]);
+    if (data === "release") {
+      released = true;
+      for (const go of waiting.splice(0)) go();
+    }
+  };
+  const match = Cache.prototype.match;
+  Cache.prototype.match = async function (request, options) {
+    const response = await match.call(this, request, options);
+    const { pathname } = new URL(typeof request === "string" ? request : request.url);
+    if (!response || released || !/^\\/assets\\/[prs](@\\dx)?\\.png$/.test(pathname)) return response;
+    const body = new Uint8Array(await response.arrayBuffer());
+    let reads = 0;
+    const halves = new ReadableStream(
+      {
+        async pull(controller) {
+          if (reads++ === 0) return controller.enqueue(body.slice(0, body.length >> 1));
+          held.add(pathname);
+          if (!released) await new Promise((go) => waiting.push(go));
+          controller.enqueue(body.slice(body.length >> 1));
+          controller.close();
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    return new Response(halves, { status: response.status, headers: response.headers });
+  };
+}
+`;
+    writeFileSync(worker, holding + readFileSync(worker, "utf8"));
+  });

@@ -125,6 +125,7 @@ interface Table {
   session: Session;
   centre: Record<Player, Point>;
   box: Record<Player, Box>;
+  screen: { width: number; height: number };
   random: () => number;
   draw: () => number;
   model: Model;
@@ -167,6 +168,7 @@ test.beforeAll(async ({ engineName, engineBrowser }) => {
     session,
     centre: { one: { x: 0, y: 0 }, two: { x: 0, y: 0 } },
     box: { one: { x: 0, y: 0, width: 0, height: 0 }, two: { x: 0, y: 0, width: 0, height: 0 } },
+    screen: { width: 0, height: 0 },
     random: prng(SEED),
     draw,
     model: { hands: { one: 0, two: 0 }, throws: { one: 0, two: 0 } },
@@ -191,7 +193,8 @@ const NOTICE_BAND = { one: 100, two: 16 + 48 + 40 } as const;
  */
 async function measure(table: Table) {
   const [one, two] = await table.session.run(boxesOfPictures);
-  const height = await table.session.run(() => innerHeight);
+  table.screen = await table.session.run(() => ({ width: innerWidth, height: innerHeight }));
+  const { height } = table.screen;
   if (!one || !two) throw new Error("no pictures");
   table.box = { one, two };
   const clear = {
@@ -247,9 +250,15 @@ async function perform(table: Table, action: Action): Promise<Player[]> {
       const from = jitter(centre[action.player]);
       const angle = random() * 2 * Math.PI;
       const far = 60 + random() * 60;
+      // The other way along an axis where the finger would leave the screen: a driver may put
+      // no finger off it, and a screen is always more than twice the drag across.
+      const onScreen = (at: number, by: number, size: number) =>
+        at + by >= 1 && at + by <= size - 2 ? by : -by;
+      const dx = onScreen(from.x, Math.cos(angle) * far, table.screen.width);
+      const dy = onScreen(from.y, Math.sin(angle) * far, table.screen.height);
       const path = Array.from({ length: 5 }, (_, i) => ({
-        x: from.x + (Math.cos(angle) * far * i) / 4,
-        y: from.y + (Math.sin(angle) * far * i) / 4,
+        x: from.x + (dx * i) / 4,
+        y: from.y + (dy * i) / 4,
       }));
       await session.touch([path]);
       return [];

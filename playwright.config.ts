@@ -13,13 +13,19 @@ import {
 // Fails here, before any server starts, when there is no browser to drive.
 const executablePath = findChromium();
 
-// Each server builds the production app into its own folder and serves it on loopback only.
-const serve = (port: number, base: string, outDir: string) => ({
-  command: `npx vite build --base ${base} --outDir ${outDir} --emptyOutDir --logLevel warn --bypass-lock && npx vite preview --base ${base} --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
-  url: `http://127.0.0.1:${port}${base}`,
+// The server builds the production app for each site into its own folder, all at once, and serves
+// each on loopback only; the run starts as soon as it says every site answers.
+const SITES = [
+  { port: APP_PORT, base: "/", outDir: APP_BUILD },
+  { port: SUBPATH_PORT, base: "/tavrel/", outDir: SUBPATH_BUILD },
+];
+const webServer = {
+  command: `node scripts/serve_builds.mjs ${SITES.map((site) => `${site.port}:${site.base}:${site.outDir}`).join(" ")}`,
+  url: APP_URL,
+  wait: { stdout: /^serving /m },
   reuseExistingServer: false,
   timeout: 120_000,
-});
+};
 
 // What does not depend on the screen (the server, the worker, the page's markup and policy, a
 // broken picture, the first frame) and what sets its own screen runs on the phone alone: whole
@@ -83,5 +89,5 @@ export default defineConfig<EngineOptions>({
       use: { ...devices["Galaxy Tab S4"] },
     },
   ],
-  webServer: [serve(APP_PORT, "/", APP_BUILD), serve(SUBPATH_PORT, "/tavrel/", SUBPATH_BUILD)],
+  webServer,
 });

@@ -491,6 +491,39 @@ async function newWebKitSession(server: string, binary: string): Promise<WebDriv
   }
 }
 
+interface WebKitLane {
+  server: string;
+  /** Settles once the lane's last session has ended: a driver serves one at a time. */
+  idle: Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** A display of its own and a WebKit driver on it. */
+async function startWebKitLane(): Promise<WebKitLane> {
+  // Xvfb picks a free display itself and prints its number on the given descriptor (stdout).
+  const display = await started(
+    "Xvfb",
+    ["-displayfd", "1", "-nolisten", "tcp"],
+    process.env,
+    (out) => /^(\d+)$/m.exec(out)?.[1],
+  );
+  const port = await freePort();
+  const env = { ...process.env, DISPLAY: `:${display.value}` };
+  // It prints nothing when it is ready: wait until its port answers.
+  const driverProcess = startBound("WebKitWebDriver", [`--port=${port}`, "--host=127.0.0.1"], {
+    env,
+  });
+  const stop = async () => {
+    await driverProcess.stop();
+    await display.stop();
+  };
+  await untilListening(port).catch(async (error) => {
+    await stop();
+    throw error;
+  });
+  return { server: `http://127.0.0.1:${port}`, idle: Promise.resolve(), stop };
+}
+
 const WEBKIT: Engine = {
   name: "webkit",
   title: "WebKit (WebKitGTK MiniBrowser)",
@@ -508,35 +541,46 @@ const WEBKIT: Engine = {
   version: () => printedVersion("dpkg-query", ["-W", `-f=\${Version}`, WEBKIT_LIBRARY]),
   loadTimeMessages: webkitLoadMessages,
   launch: async () => {
-    // Xvfb picks a free display itself and prints its number on the given descriptor (stdout).
-    const display = await started(
-      "Xvfb",
-      ["-displayfd", "1", "-nolisten", "tcp"],
-      process.env,
-      (out) => /^(\d+)$/m.exec(out)?.[1],
-    );
-    const port = await freePort();
-    const env = { ...process.env, DISPLAY: `:${display.value}` };
-    // It prints nothing when it is ready: wait until its port answers.
-    const driverProcess = startBound("WebKitWebDriver", [`--port=${port}`, "--host=127.0.0.1"], {
-      env,
-    });
-    const stop = async () => {
-      await driverProcess.stop();
-      await display.stop();
-    };
-    await untilListening(port).catch(async (error) => {
-      await stop();
-      throw error;
-    });
+    // A driver serves one session at a time, and a MiniBrowser takes a while to start: while a
+    // test plays on one lane, the next test's browser starts on the other. Each lane has a display
+    // of its own, so that the waiting window never takes the playing one's focus.
+    const lanesStarted = await Promise.allSettled([startWebKitLane(), startWebKitLane()]);
+    const lanes = lanesStarted.flatMap((lane) => (lane.status === "fulfilled" ? [lane.value] : []));
+    const failed = lanesStarted.find((lane) => lane.status === "rejected");
+    if (failed) {
+      for (const lane of lanes) await lane.stop();
+      throw failed.reason;
+    }
     const binary = findMiniBrowser() as string;
-    const server = `http://127.0.0.1:${port}`;
-    return {
-      close: stop,
-      session: async ({ reducedMotion = false } = {}) => {
-        const driver = await newWebKitSession(server, binary);
+    // Started on the first test's asking: a worker that skips every test starts no browser.
+    let next: { lane: WebKitLane; driver: Promise<WebDriver> } | undefined;
+    const ahead = (lane: WebKitLane) => {
+      const driver = lane.idle.then(async () => {
+        const driver = await newWebKitSession(lane.server, binary);
         // The narrowest window it allows is about 447 px wide; the height is the phone's.
         await driver.manage().window().setRect({ width: VIEWPORT.width, height: VIEWPORT.height });
+        return driver;
+      });
+      // Its failure is the next test's to report, if there is a next test.
+      driver.catch(() => {});
+      return { lane, driver };
+    };
+    return {
+      close: async () => {
+        await (await next?.driver.catch(() => undefined))?.quit();
+        for (const lane of lanes) await lane.stop();
+      },
+      session: async ({ reducedMotion = false } = {}) => {
+        const { lane, driver: starting } = next ?? ahead(lanes[0] as WebKitLane);
+        let ended = () => {};
+        lane.idle = new Promise((resolve) => {
+          ended = resolve;
+        });
+        next = ahead(lanes[lanes.indexOf(lane) ^ 1] as WebKitLane);
+        const driver = await starting.catch((error) => {
+          ended();
+          throw error;
+        });
         const run: Session["run"] = (fn, arg) =>
           driver.executeScript(`return (${fn.toString()})(arguments[0]);`, arg) as never;
         // WebKitGTK has no setting for less motion that a driver reaches: a stand-in answers the
@@ -612,7 +656,7 @@ const WEBKIT: Engine = {
               }
             }
           },
-          close: () => driver.quit(),
+          close: () => driver.quit().finally(ended),
         };
       },
     };

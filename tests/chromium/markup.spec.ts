@@ -1,6 +1,8 @@
 // The page as Chromium renders it, bare and with each notice, checked by the Nu Html Checker.
 import { spawnSync } from "node:child_process";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
+import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { onPath } from "../engines/executables.ts";
 import { openApp, refuse, TouchScreen, tapHands } from "../support/table.ts";
@@ -10,14 +12,38 @@ import { openApp, refuse, TouchScreen, tapHands } from "../support/table.ts";
 const java = onPath("java");
 const vnuJar = String(createRequire(import.meta.url)("vnu-jar"));
 
-function check(html: string): string[] {
-  const run = spawnSync(java ?? "java", ["-jar", vnuJar, "--format", "json", "--stdout", "-"], {
-    input: html,
-    encoding: "utf8",
+/**
+ * Every error and warning the checker finds in these pages, each named by its page. One run
+ * checks them all: the checker takes longer to start than to read a page, and its compiler's
+ * first tier is enough for a run this short.
+ */
+function check(pages: Record<string, string>, folder: string): string[] {
+  mkdirSync(folder, { recursive: true });
+  const files = Object.entries(pages).map(([name, html], i) => {
+    const file = join(folder, `page-${i}.html`);
+    writeFileSync(file, html);
+    return { name, file };
   });
+  const run = spawnSync(
+    java ?? "java",
+    [
+      "-XX:TieredStopAtLevel=1",
+      // Its schema is deeply nested: a thread needs more stack than the first tier's default.
+      "-Xss8m",
+      "-jar",
+      vnuJar,
+      "--format",
+      "json",
+      "--stdout",
+      ...files.map(({ file }) => file),
+    ],
+    { encoding: "utf8" },
+  );
   const { messages } = JSON.parse(run.stdout) as {
-    messages: { type: string; subType?: string; message: string; extract?: string }[];
+    messages: { type: string; subType?: string; message: string; extract?: string; url?: string }[];
   };
+  // It names each page by its file's URL.
+  const pageOf = (url = "") => files.find(({ file }) => url.endsWith(file))?.name ?? url;
   return (
     messages
       .filter((m) => m.type === "error" || m.subType === "warning")
@@ -26,7 +52,7 @@ function check(html: string): string[] {
       .filter((m) => !m.message.includes("Content Security Policy"))
       // Its CSS checker predates container units; the browsers check the styles.
       .filter((m) => !m.message.startsWith("CSS:"))
-      .map((m) => `${m.type}: ${m.message} [${m.extract ?? ""}]`)
+      .map((m) => `${pageOf(m.url)}: ${m.type}: ${m.message} [${m.extract ?? ""}]`)
   );
 }
 
@@ -41,12 +67,17 @@ test("the page as rendered is valid HTML, bare and with each player's notice sho
     "no java on PATH for the Nu Html Checker (apt-get install default-jre-headless)",
   );
   await openApp(page);
-  const pages = [await rendered(page)];
+  const bare = await rendered(page);
   const touch = await TouchScreen.of(page);
   await refuse(page, touch, "one");
-  pages.push(await rendered(page));
+  const playerOnesNotice = await rendered(page);
   await tapHands(page, touch, "two");
   await refuse(page, touch, "two");
-  pages.push(await rendered(page));
-  for (const html of pages) expect(check(html)).toEqual([]);
+  const playerTwosNotice = await rendered(page);
+  const pages = {
+    bare,
+    "with player one's notice": playerOnesNotice,
+    "with player two's notice": playerTwosNotice,
+  };
+  expect(check(pages, test.info().outputPath("pages"))).toEqual([]);
 });

@@ -27,25 +27,6 @@ const webServer = {
   timeout: 120_000,
 };
 
-// What does not depend on the screen (the server, the worker, the page's markup and policy, a
-// broken picture, the first frame) and what sets its own screen runs on the phone alone: whole
-// files here, single tests by this tag.
-const ONE_SCREEN_FILES = [
-  "deploy",
-  "dark",
-  "faults",
-  "firstFrame",
-  // Touches the browser cancels or holds, a notice's timing and swipes: the same on any screen.
-  "game",
-  "notices",
-  "hardening",
-  "markup",
-  "nginx",
-  "pwa",
-  "subpath",
-  "update",
-].map((name) => `**/${name}.spec.ts`);
-const otherScreen = { testIgnore: ONE_SCREEN_FILES, grepInvert: /@one-screen/ };
 const SOAK = "**/soak.spec.ts";
 
 export default defineConfig<EngineOptions>({
@@ -74,20 +55,9 @@ export default defineConfig<EngineOptions>({
       timeout: 60_000,
       use: { engineName: engine.name },
     })),
-    // Chromium, deeply: every behaviour down to the browser's own touch handling, on three screens.
+    // Chromium, deeply: every behaviour down to the browser's own touch handling, on a phone, and
+    // what depends on the screen on a small phone and a tablet too.
     { name: "phone", testDir: "tests/chromium", use: { ...devices["Pixel 7"] } },
-    {
-      name: "small phone",
-      testDir: "tests/chromium",
-      ...otherScreen,
-      use: { ...devices["Moto G4"] },
-    },
-    {
-      name: "tablet",
-      testDir: "tests/chromium",
-      ...otherScreen,
-      use: { ...devices["Galaxy Tab S4"] },
-    },
   ],
   webServer,
 });

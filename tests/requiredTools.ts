@@ -42,7 +42,7 @@ export const TOOLS: readonly Tool[] = [
     version: engine.version,
     oldest: OLDEST_PROVEN[engine.name],
     projects: [
-      ...(engine.name === "chromium" ? ["phone", "small phone", "tablet"] : []),
+      ...(engine.name === "chromium" ? ["phone"] : []),
       engine.name,
       `${engine.name} soak`,
     ],

@@ -8,6 +8,7 @@ import {
   framesUntil,
   handButton,
   notices,
+  onEveryScreen,
   openApp,
   type Player,
   type Point,
@@ -66,202 +67,206 @@ async function zoomsNot(
   expect(await scale(page)).toBe(1);
 }
 
-test.describe("the browser never gets in the way of play", () => {
-  test.beforeEach(async ({ page }) => openApp(page));
+onEveryScreen(() => {
+  test.describe("the browser never gets in the way of play", () => {
+    test.beforeEach(async ({ page }) => openApp(page));
 
-  test("two thumbs spreading on the pictures never zoom", async ({ page }) => {
-    await zoomsNot(page, (touch, { one, two }) =>
-      touch.multiDrag([
-        [one, { x: one.x - 60, y: one.y - 60 }],
-        [two, { x: two.x + 60, y: two.y + 60 }],
-      ]),
-    );
-  });
+    test("two thumbs spreading on the pictures never zoom", async ({ page }) => {
+      await zoomsNot(page, (touch, { one, two }) =>
+        touch.multiDrag([
+          [one, { x: one.x - 60, y: one.y - 60 }],
+          [two, { x: two.x + 60, y: two.y + 60 }],
+        ]),
+      );
+    });
 
-  test("two thumbs spreading from the divider, on no picture, never zoom", async ({ page }) => {
-    const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
-    await zoomsNot(page, (touch) =>
-      touch.multiDrag(
-        [
+    test("two thumbs spreading from the divider, on no picture, never zoom", async ({ page }) => {
+      const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+      await zoomsNot(page, (touch) =>
+        touch.multiDrag(
           [
-            { x: width / 2 - 50, y: height / 2 - 20 },
-            { x: 20, y: height / 2 - 150 },
+            [
+              { x: width / 2 - 50, y: height / 2 - 20 },
+              { x: 20, y: height / 2 - 150 },
+            ],
+            [
+              { x: width / 2 + 50, y: height / 2 + 20 },
+              { x: width - 20, y: height / 2 + 150 },
+            ],
           ],
-          [
-            { x: width / 2 + 50, y: height / 2 + 20 },
-            { x: width - 20, y: height / 2 + 150 },
-          ],
-        ],
-        10,
-      ),
-    );
-  });
-
-  // A desktop Chromium never zooms on a double tap, not even a page that asks nothing, so no
-  // control can show that a double tap would zoom here. What stops a phone's is asked of the
-  // browser at the very points tapped: touch there allows no zoom, on the element or above it.
-  test("a double tap, on a picture or beside it, never zooms", async ({ page }) => {
-    const touch = await TouchScreen.of(page);
-    for (const point of [{ x: 20, y: 200 }, await centreOf(handButton(page, "two"))]) {
-      const actions = await page.evaluate(({ x, y }) => {
-        const chain: string[] = [];
-        for (let at = document.elementFromPoint(x, y); at; at = at.parentElement) {
-          chain.push(getComputedStyle(at).touchAction);
-        }
-        return chain;
-      }, point);
-      expect(actions.some((action) => action === "none" || action === "manipulation")).toBe(true);
-      await touch.tap(point);
-      await touch.tap(point);
-    }
-    expect(await scale(page)).toBe(1);
-  });
-
-  test("a long press asks for no menu", async ({ page }) => {
-    const touch = await TouchScreen.of(page);
-    const picture = handButton(page, "one");
-    await refuse(page, touch, "one");
-    await touch.press(await centreOf(notices(page)), 900, page);
-    // A headless browser selects nothing on a long press, even on a plain page of text, so no
-    // test of a long press can show that a notice's text is not selected: the drag of the next
-    // test, which it does select by, shows that it cannot be selected at all.
-    // A headless browser opens no menu, so ask as Android does when a finger is held.
-    for (const target of [picture.locator("img"), notices(page)]) {
-      const prevented = await target.evaluate((element) => {
-        const event = new MouseEvent("contextmenu", { bubbles: true, cancelable: true });
-        element.dispatchEvent(event);
-        return event.defaultPrevented;
-      });
-      expect(prevented).toBe(true);
-    }
-  });
-
-  test("a notice's text cannot be selected, as a page's text can", async ({ page }) => {
-    const touch = await TouchScreen.of(page);
-    await refuse(page, touch, "one");
-    const box = await boxOf(notices(page));
-    // Across the notice's text, side to side, so it neither moves nor leaves.
-    const dragAcross = async (on: Page) => {
-      const y = box.y + box.height / 2;
-      await on.mouse.move(box.x + 8, y);
-      await on.mouse.down();
-      await on.mouse.move(box.x + box.width - 8, y, { steps: 8 });
-      await on.mouse.up();
-      return on.evaluate(() => getSelection()?.toString() ?? "");
-    };
-    const control = await page.context().newPage();
-    await control.setContent(
-      `<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0"><p style="position:absolute;margin:0;left:${box.x}px;top:${box.y}px;width:${box.width}px;height:${box.height}px;font-size:14px;line-height:${box.height}px">${await notices(page).textContent()}</p>`,
-    );
-    expect(await dragAcross(control)).not.toBe("");
-    await control.close();
-    expect(await dragAcross(page)).toBe("");
-    await expect(notices(page)).toHaveAttribute("data-phase", "shown");
-  });
-
-  test("a touch tap leaves no focus ring; only the keyboard shows one", async ({ page }) => {
-    const touch = await TouchScreen.of(page);
-    await tapHands(page, touch, "two");
-    await expect(handButton(page, "two")).toHaveAccessibleName(/Player two: /);
-    expect(await handButton(page, "two").evaluate((b) => b.matches(":focus-visible"))).toBe(false);
-    await expect(handButton(page, "two")).toHaveCSS("outline-style", "none");
-    // Where the ring will be drawn, around the hand, the table as it is drawn without it.
-    const box = await boxOf(handButton(page, "one"));
-    const ringAt = [
-      { x: box.x - 3.5, y: box.y + box.height / 2 },
-      { x: box.x + box.width + 3.5, y: box.y + box.height / 2 },
-      { x: box.x + box.width / 2, y: box.y - 3.5 },
-      { x: box.x + box.width / 2, y: box.y + box.height + 3.5 },
-    ];
-    // In device pixels, the middle of the ring's 3 px is drawn in its colour alone.
-    const dpr = await page.evaluate(() => devicePixelRatio);
-    const table = await pixelsOf(await page.screenshot());
-    await page.keyboard.press("Shift+Tab");
-    await expect(handButton(page, "one")).toBeFocused();
-    // The ring is drawn there, and stands out from the table behind it by 3:1 at least.
-    const ring = await handButton(page, "one").evaluate((b) => getComputedStyle(b).outlineColor);
-    const ringColour = (/(\d+), (\d+), (\d+)/.exec(ring) ?? []).slice(1).map(Number);
-    const focused = await pixelsOf(await page.screenshot());
-    for (const { x, y } of ringAt) {
-      expect(focused.at(x * dpr, y * dpr)).toEqual(ringColour);
-      expect(contrast(ringColour, table.at(x * dpr, y * dpr))).toBeGreaterThanOrEqual(3);
-    }
-  });
-
-  // Held on a picture, Safari on an iPhone opens its image callout, which cancels the touch: the
-  // throw is lost. Only iOS knows the property that stops it, so every other engine drops it from
-  // the style it parses: the page's own style text is read instead, as iOS would apply it.
-  test("a long press on a hand opens no image callout on an iPhone", async ({ page }) => {
-    const callouts = await page.evaluate(() => {
-      const picture = document.querySelector(".tap-target img") as Element;
-      const rules = [...document.querySelectorAll("style")].flatMap((style) =>
-        [...(style.textContent ?? "").matchAll(/([^{}]+)\{([^{}]*)\}/g)].map(
-          ([, selector, body]) => ({
-            selector: (selector ?? "").trim(),
-            callout: /-webkit-touch-callout\s*:\s*([^;}]+)/.exec(body ?? "")?.[1]?.trim(),
-          }),
+          10,
         ),
       );
-      // The property is inherited: a rule on the picture or any element around it applies.
-      return rules
-        .filter(({ selector, callout }) => callout && !selector.startsWith("@"))
-        .filter(({ selector }) => picture.closest(selector))
-        .map(({ callout }) => callout);
     });
-    expect(callouts.length).toBeGreaterThan(0);
-    expect(new Set(callouts)).toEqual(new Set(["none"]));
-  });
 
-  test("no pull-to-refresh, overscroll glow, tap highlight or selection on the table", async ({
-    page,
-  }) => {
-    // These only show on a real phone's browser, so their switches are read instead.
-    const styles = await page.evaluate(() => {
-      const root = getComputedStyle(document.documentElement);
-      return {
-        overscroll: root.overscrollBehaviorY,
-        highlight: root.getPropertyValue("-webkit-tap-highlight-color"),
-        select: root.userSelect,
-        // One rule for the whole page: the table and its notices alike.
-        touchAction: root.touchAction,
+    // A desktop Chromium never zooms on a double tap, not even a page that asks nothing, so no
+    // control can show that a double tap would zoom here. What stops a phone's is asked of the
+    // browser at the very points tapped: touch there allows no zoom, on the element or above it.
+    test("a double tap, on a picture or beside it, never zooms", async ({ page }) => {
+      const touch = await TouchScreen.of(page);
+      for (const point of [{ x: 20, y: 200 }, await centreOf(handButton(page, "two"))]) {
+        const actions = await page.evaluate(({ x, y }) => {
+          const chain: string[] = [];
+          for (let at = document.elementFromPoint(x, y); at; at = at.parentElement) {
+            chain.push(getComputedStyle(at).touchAction);
+          }
+          return chain;
+        }, point);
+        expect(actions.some((action) => action === "none" || action === "manipulation")).toBe(true);
+        await touch.tap(point);
+        await touch.tap(point);
+      }
+      expect(await scale(page)).toBe(1);
+    });
+
+    test("a long press asks for no menu", async ({ page }) => {
+      const touch = await TouchScreen.of(page);
+      const picture = handButton(page, "one");
+      await refuse(page, touch, "one");
+      await touch.press(await centreOf(notices(page)), 900, page);
+      // A headless browser selects nothing on a long press, even on a plain page of text, so no
+      // test of a long press can show that a notice's text is not selected: the drag of the next
+      // test, which it does select by, shows that it cannot be selected at all.
+      // A headless browser opens no menu, so ask as Android does when a finger is held.
+      for (const target of [picture.locator("img"), notices(page)]) {
+        const prevented = await target.evaluate((element) => {
+          const event = new MouseEvent("contextmenu", { bubbles: true, cancelable: true });
+          element.dispatchEvent(event);
+          return event.defaultPrevented;
+        });
+        expect(prevented).toBe(true);
+      }
+    });
+
+    test("a notice's text cannot be selected, as a page's text can", async ({ page }) => {
+      const touch = await TouchScreen.of(page);
+      await refuse(page, touch, "one");
+      const box = await boxOf(notices(page));
+      // Across the notice's text, side to side, so it neither moves nor leaves.
+      const dragAcross = async (on: Page) => {
+        const y = box.y + box.height / 2;
+        await on.mouse.move(box.x + 8, y);
+        await on.mouse.down();
+        await on.mouse.move(box.x + box.width - 8, y, { steps: 8 });
+        await on.mouse.up();
+        return on.evaluate(() => getSelection()?.toString() ?? "");
       };
+      const control = await page.context().newPage();
+      await control.setContent(
+        `<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0"><p style="position:absolute;margin:0;left:${box.x}px;top:${box.y}px;width:${box.width}px;height:${box.height}px;font-size:14px;line-height:${box.height}px">${await notices(page).textContent()}</p>`,
+      );
+      expect(await dragAcross(control)).not.toBe("");
+      await control.close();
+      expect(await dragAcross(page)).toBe("");
+      await expect(notices(page)).toHaveAttribute("data-phase", "shown");
     });
-    expect(styles).toEqual({
-      overscroll: "none",
-      highlight: "rgba(0, 0, 0, 0)",
-      select: "none",
-      touchAction: "none",
+
+    test("a touch tap leaves no focus ring; only the keyboard shows one", async ({ page }) => {
+      const touch = await TouchScreen.of(page);
+      await tapHands(page, touch, "two");
+      await expect(handButton(page, "two")).toHaveAccessibleName(/Player two: /);
+      expect(await handButton(page, "two").evaluate((b) => b.matches(":focus-visible"))).toBe(
+        false,
+      );
+      await expect(handButton(page, "two")).toHaveCSS("outline-style", "none");
+      // Where the ring will be drawn, around the hand, the table as it is drawn without it.
+      const box = await boxOf(handButton(page, "one"));
+      const ringAt = [
+        { x: box.x - 3.5, y: box.y + box.height / 2 },
+        { x: box.x + box.width + 3.5, y: box.y + box.height / 2 },
+        { x: box.x + box.width / 2, y: box.y - 3.5 },
+        { x: box.x + box.width / 2, y: box.y + box.height + 3.5 },
+      ];
+      // In device pixels, the middle of the ring's 3 px is drawn in its colour alone.
+      const dpr = await page.evaluate(() => devicePixelRatio);
+      const table = await pixelsOf(await page.screenshot());
+      await page.keyboard.press("Shift+Tab");
+      await expect(handButton(page, "one")).toBeFocused();
+      // The ring is drawn there, and stands out from the table behind it by 3:1 at least.
+      const ring = await handButton(page, "one").evaluate((b) => getComputedStyle(b).outlineColor);
+      const ringColour = (/(\d+), (\d+), (\d+)/.exec(ring) ?? []).slice(1).map(Number);
+      const focused = await pixelsOf(await page.screenshot());
+      for (const { x, y } of ringAt) {
+        expect(focused.at(x * dpr, y * dpr)).toEqual(ringColour);
+        expect(contrast(ringColour, table.at(x * dpr, y * dpr))).toBeGreaterThanOrEqual(3);
+      }
+    });
+
+    // Held on a picture, Safari on an iPhone opens its image callout, which cancels the touch: the
+    // throw is lost. Only iOS knows the property that stops it, so every other engine drops it from
+    // the style it parses: the page's own style text is read instead, as iOS would apply it.
+    test("a long press on a hand opens no image callout on an iPhone", async ({ page }) => {
+      const callouts = await page.evaluate(() => {
+        const picture = document.querySelector(".tap-target img") as Element;
+        const rules = [...document.querySelectorAll("style")].flatMap((style) =>
+          [...(style.textContent ?? "").matchAll(/([^{}]+)\{([^{}]*)\}/g)].map(
+            ([, selector, body]) => ({
+              selector: (selector ?? "").trim(),
+              callout: /-webkit-touch-callout\s*:\s*([^;}]+)/.exec(body ?? "")?.[1]?.trim(),
+            }),
+          ),
+        );
+        // The property is inherited: a rule on the picture or any element around it applies.
+        return rules
+          .filter(({ selector, callout }) => callout && !selector.startsWith("@"))
+          .filter(({ selector }) => picture.closest(selector))
+          .map(({ callout }) => callout);
+      });
+      expect(callouts.length).toBeGreaterThan(0);
+      expect(new Set(callouts)).toEqual(new Set(["none"]));
+    });
+
+    test("no pull-to-refresh, overscroll glow, tap highlight or selection on the table", async ({
+      page,
+    }) => {
+      // These only show on a real phone's browser, so their switches are read instead.
+      const styles = await page.evaluate(() => {
+        const root = getComputedStyle(document.documentElement);
+        return {
+          overscroll: root.overscrollBehaviorY,
+          highlight: root.getPropertyValue("-webkit-tap-highlight-color"),
+          select: root.userSelect,
+          // One rule for the whole page: the table and its notices alike.
+          touchAction: root.touchAction,
+        };
+      });
+      expect(styles).toEqual({
+        overscroll: "none",
+        highlight: "rgba(0, 0, 0, 0)",
+        select: "none",
+        touchAction: "none",
+      });
     });
   });
-});
 
-test.describe("with a mouse", () => {
-  test.use({ hasTouch: false, isMobile: false });
+  test.describe("with a mouse", () => {
+    test.use({ hasTouch: false, isMobile: false });
 
-  test("a picture cannot be dragged away, as a page's picture can", async ({ page }) => {
-    await openApp(page);
-    const from = await centreOf(handButton(page, "one"));
-    const drags = async (on: Page) => {
-      await on.evaluate(() => {
-        (window as unknown as { drags: number }).drags = 0;
-        addEventListener("dragstart", () => (window as unknown as { drags: number }).drags++);
-      });
-      await on.mouse.move(from.x, from.y);
-      await on.mouse.down();
-      await on.mouse.move(from.x + 80, from.y + 80, { steps: 8 });
-      await on.mouse.up();
-      return on.evaluate(() => (window as unknown as { drags: number }).drags);
-    };
-    // The same picture where the same drag starts, on a page that does nothing to stop it: of the
-    // app's origin, which alone may embed the app's files.
-    const control = await page.context().newPage();
-    const src = await handButton(page, "one").locator("img").getAttribute("src");
-    await control.goto(new URL("/robots.txt", page.url()).href);
-    await control.setContent(
-      `<!doctype html><body style="margin:0"><img src="${new URL(src ?? "", page.url()).href}" style="position:absolute;left:${from.x - 50}px;top:${from.y - 50}px;width:100px;height:100px">`,
-    );
-    expect(await drags(control)).toBe(1);
-    await control.close();
-    expect(await drags(page)).toBe(0);
+    test("a picture cannot be dragged away, as a page's picture can", async ({ page }) => {
+      await openApp(page);
+      const from = await centreOf(handButton(page, "one"));
+      const drags = async (on: Page) => {
+        await on.evaluate(() => {
+          (window as unknown as { drags: number }).drags = 0;
+          addEventListener("dragstart", () => (window as unknown as { drags: number }).drags++);
+        });
+        await on.mouse.move(from.x, from.y);
+        await on.mouse.down();
+        await on.mouse.move(from.x + 80, from.y + 80, { steps: 8 });
+        await on.mouse.up();
+        return on.evaluate(() => (window as unknown as { drags: number }).drags);
+      };
+      // The same picture where the same drag starts, on a page that does nothing to stop it: of the
+      // app's origin, which alone may embed the app's files.
+      const control = await page.context().newPage();
+      const src = await handButton(page, "one").locator("img").getAttribute("src");
+      await control.goto(new URL("/robots.txt", page.url()).href);
+      await control.setContent(
+        `<!doctype html><body style="margin:0"><img src="${new URL(src ?? "", page.url()).href}" style="position:absolute;left:${from.x - 50}px;top:${from.y - 50}px;width:100px;height:100px">`,
+      );
+      expect(await drags(control)).toBe(1);
+      await control.close();
+      expect(await drags(page)).toBe(0);
+    });
   });
 });

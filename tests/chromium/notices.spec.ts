@@ -239,11 +239,7 @@ test.describe("swiping a notice", () => {
 
   test("a notice on its way out takes no taps: where it flies over a hand, the hand is played", async ({
     page,
-  }, info) => {
-    test.skip(
-      info.project.name !== "phone",
-      "only on the phone's screen does a swiped notice fly over the hand",
-    );
+  }) => {
     // A paused clock keeps the swiped notice on its way out for as long as the test needs.
     const { refuse, tap, touch } = await openTable(page, { pauseClock: true });
     await refuse("two");
@@ -273,7 +269,7 @@ test.describe("swiping a notice", () => {
 
   // On a landscape phone, player one's notice lies over the middle of their hand. What the notice
   // takes for its own, and what the browser cancels, is no tap on the hand beneath.
-  test.describe("over a hand, on a landscape phone @one-screen", () => {
+  test.describe("over a hand, on a landscape phone", () => {
     test.use({ viewport: { width: 915, height: 412 } });
     for (const gesture of [
       // 12 px, within a tap's slop, at 1000 px/s: the notice goes, and the hand is not tapped.

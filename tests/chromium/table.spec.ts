@@ -5,6 +5,7 @@ import { cssPropertyOf } from "../../scripts/vite/materialTheme.ts";
 import {
   boxOf,
   handButton,
+  onEveryScreen,
   openApp,
   pixelsOf,
   players,
@@ -22,75 +23,145 @@ test.beforeEach(async ({ page }) => {
   await untilPicturesLoaded(page);
 });
 
-test.describe("the first frame", () => {
-  test("fills the screen exactly with the background, to every corner, with nothing else there", async ({
-    page,
-  }) => {
-    const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
-    const scroll = await page.evaluate(() => {
-      const root = document.scrollingElement as Element;
-      return { width: root.scrollWidth, height: root.scrollHeight };
-    });
-    expect(scroll).toEqual({ width, height });
+onEveryScreen((screen) => {
+  test.describe("the first frame", () => {
+    test("fills the screen exactly with the background, to every corner, with nothing else there", async ({
+      page,
+    }) => {
+      const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+      const scroll = await page.evaluate(() => {
+        const root = document.scrollingElement as Element;
+        return { width: root.scrollWidth, height: root.scrollHeight };
+      });
+      expect(scroll).toEqual({ width, height });
 
-    const background = await page.locator(".decorated-box__picture").evaluate((picture) => {
-      const style = getComputedStyle(picture);
-      const rect = picture.getBoundingClientRect();
-      return {
-        rect: [rect.x, rect.y, rect.width, rect.height],
-        fit: style.objectFit,
-        position: style.objectPosition,
-        picture: new URL((picture as HTMLImageElement).currentSrc).pathname,
-      };
-    });
-    expect(background).toEqual({
-      rect: [0, 0, width, height],
-      fit: "cover",
-      position: "50% 50%",
-      picture: "/assets/background.jpeg",
+      const background = await page.locator(".decorated-box__picture").evaluate((picture) => {
+        const style = getComputedStyle(picture);
+        const rect = picture.getBoundingClientRect();
+        return {
+          rect: [rect.x, rect.y, rect.width, rect.height],
+          fit: style.objectFit,
+          position: style.objectPosition,
+          picture: new URL((picture as HTMLImageElement).currentSrc).pathname,
+        };
+      });
+      expect(background).toEqual({
+        rect: [0, 0, width, height],
+        fit: "cover",
+        position: "50% 50%",
+        picture: "/assets/background.jpeg",
+      });
+
+      // Each corner shows the dark purple picture, not the page colour and not a debug ribbon.
+      const shot = await pixelsOf(await page.screenshot({ scale: "css" }));
+      for (const [x, y] of [
+        [2, 2],
+        [width - 3, 2],
+        [2, height - 3],
+        [width - 3, height - 3],
+        [width - 12, 12],
+      ]) {
+        const [r, g, b] = shot.at(x ?? 0, y ?? 0);
+        expect(b).toBeGreaterThan(r);
+        expect(r + g + b).toBeLessThan(3 * 128);
+      }
     });
 
-    // Each corner shows the dark purple picture, not the page colour and not a debug ribbon.
-    const shot = await pixelsOf(await page.screenshot({ scale: "css" }));
-    for (const [x, y] of [
-      [2, 2],
-      [width - 3, 2],
-      [2, height - 3],
-      [width - 3, height - 3],
-      [width - 12, 12],
-    ]) {
-      const [r, g, b] = shot.at(x ?? 0, y ?? 0);
-      expect(b).toBeGreaterThan(r);
-      expect(r + g + b).toBeLessThan(3 * 128);
-    }
+    test("sizes each hand to its half: a thumb's 200 px on a phone, more on a tablet, never past its sharpest copy", async ({
+      page,
+    }) => {
+      // 50% of the short side of a half where that is more than 200 px; at most the 600 device
+      // pixels of the sharpest copy: 228 px at density 2.625, 266 px at 2.25.
+      const expected = { phone: 205.75, "small phone": 200, tablet: 266 }[screen];
+      for (const player of players) {
+        const box = await boxOf(handButton(page, player).locator("img"));
+        expect([box.width, box.height]).toEqual([expected, expected]);
+      }
+    });
+
+    test("loads each picture at the density the screen needs", async ({ page }) => {
+      const dpr = await page.evaluate(() => devicePixelRatio);
+      const sources = await page
+        .locator(".tap-target img")
+        .evaluateAll((imgs) =>
+          imgs.map((img) => new URL((img as HTMLImageElement).currentSrc).pathname),
+        );
+      const expected =
+        dpr > 2 ? "/assets/p@3x.png" : dpr > 1 ? "/assets/p@2x.png" : "/assets/p.png";
+      expect(sources).toEqual([expected, expected]);
+    });
   });
 
-  test("sizes each hand to its half: a thumb's 200 px on a phone, more on a tablet, never past its sharpest copy", async ({
-    page,
-  }, info) => {
-    // 50% of the short side of a half where that is more than 200 px; at most the 600 device
-    // pixels of the sharpest copy: 228 px at density 2.625, 266 px at 2.25.
-    const expected = { phone: 205.75, "small phone": 200, tablet: 266 }[info.project.name];
-    for (const player of players) {
-      const box = await boxOf(handButton(page, player).locator("img"));
-      expect([box.width, box.height]).toEqual([expected, expected]);
-    }
-  });
+  test.describe("the shell", () => {
+    test("lists the app as Tavrel Demo, in US English", async ({ page }) => {
+      await expect(page).toHaveTitle("Tavrel Demo");
+      expect(await page.locator("html").getAttribute("lang")).toBe("en-US");
+    });
 
-  test("loads each picture at the density the screen needs", async ({ page }) => {
-    const dpr = await page.evaluate(() => devicePixelRatio);
-    const sources = await page
-      .locator(".tap-target img")
-      .evaluateAll((imgs) =>
-        imgs.map((img) => new URL((img as HTMLImageElement).currentSrc).pathname),
-      );
-    const expected = dpr > 2 ? "/assets/p@3x.png" : dpr > 1 ? "/assets/p@2x.png" : "/assets/p.png";
-    expect(sources).toEqual([expected, expected]);
+    test("hands every colour role of the generated scheme to the page", async ({ page }) => {
+      // Each as the colour it paints, whatever way of writing it the stylesheet chose.
+      const onPage = await page.evaluate((names) => {
+        const probe = document.body.appendChild(document.createElement("div"));
+        const painted = names.map((name) => {
+          probe.style.color = `var(${name})`;
+          return getComputedStyle(probe).color;
+        });
+        probe.remove();
+        return painted;
+      }, Object.keys(roles).map(cssPropertyOf));
+      expect(onPage).toEqual(Object.values(roles).map(rgbOf));
+      // And the page frame, under the table, is painted with its surface colour, as read off the
+      // screen with the table taken away.
+      await page.locator(".decorated-box").evaluate((box) => {
+        (box as HTMLElement).style.visibility = "hidden";
+      });
+      const shot = await pixelsOf(await page.screenshot({ scale: "css" }));
+      expect(
+        rgbOf(
+          `#${shot
+            .at(4, 4)
+            .map((c) => c.toString(16).padStart(2, "0"))
+            .join("")}`,
+        ),
+      ).toBe(rgbOf(roles.surface ?? ""));
+    });
+
+    test("animates a change of theme over 200 ms, on everything painted with it", async ({
+      page,
+    }) => {
+      await refuse(page, await TouchScreen.of(page), "one");
+      // A hand with the keyboard's focus shows its ring, painted with the theme too.
+      await page.keyboard.press("Tab");
+      await expect(page.locator(".tap-target:focus-visible")).toHaveCount(1);
+      const changed = [
+        "surface",
+        "inverseSurface",
+        "inverseOnSurface",
+        "shadow",
+        "inversePrimary",
+      ].map(cssPropertyOf);
+      const transitions = await page.evaluate((properties) => {
+        for (const property of properties)
+          document.documentElement.style.setProperty(property, "#00ff00");
+        return [".page-frame", ".snack-bar", ".tap-target:focus-visible"].map((selector) =>
+          (document.querySelector(selector) as Element)
+            .getAnimations()
+            .filter((a) => a instanceof CSSTransition)
+            .map((a) => `${a.transitionProperty} ${a.effect?.getTiming().duration}`)
+            .sort(),
+        );
+      }, changed);
+      expect(transitions).toEqual([
+        ["background-color 200"],
+        ["background-color 200", "box-shadow 200", "color 200"],
+        ["outline-color 200"],
+      ]);
+    });
   });
 });
 
 // Screens of their own, each needing another copy of the pictures, or room for the largest hand.
-test.describe("on screens of every density @one-screen", () => {
+test.describe("on screens of every density", () => {
   for (const { screen, width, height, density, file, hand } of [
     // A 200 px slot at density 1: the 200 px copy; the hand itself is smaller, in a short half. The
     // page's preload asks for the same copy, by the viewport's own size.
@@ -194,71 +265,4 @@ test.describe("on screens of every density @one-screen", () => {
       });
     });
   }
-});
-
-test.describe("the shell", () => {
-  test("lists the app as Tavrel Demo, in US English", async ({ page }) => {
-    await expect(page).toHaveTitle("Tavrel Demo");
-    expect(await page.locator("html").getAttribute("lang")).toBe("en-US");
-  });
-
-  test("hands every colour role of the generated scheme to the page", async ({ page }) => {
-    // Each as the colour it paints, whatever way of writing it the stylesheet chose.
-    const onPage = await page.evaluate((names) => {
-      const probe = document.body.appendChild(document.createElement("div"));
-      const painted = names.map((name) => {
-        probe.style.color = `var(${name})`;
-        return getComputedStyle(probe).color;
-      });
-      probe.remove();
-      return painted;
-    }, Object.keys(roles).map(cssPropertyOf));
-    expect(onPage).toEqual(Object.values(roles).map(rgbOf));
-    // And the page frame, under the table, is painted with its surface colour, as read off the
-    // screen with the table taken away.
-    await page.locator(".decorated-box").evaluate((box) => {
-      (box as HTMLElement).style.visibility = "hidden";
-    });
-    const shot = await pixelsOf(await page.screenshot({ scale: "css" }));
-    expect(
-      rgbOf(
-        `#${shot
-          .at(4, 4)
-          .map((c) => c.toString(16).padStart(2, "0"))
-          .join("")}`,
-      ),
-    ).toBe(rgbOf(roles.surface ?? ""));
-  });
-
-  test("animates a change of theme over 200 ms, on everything painted with it", async ({
-    page,
-  }) => {
-    await refuse(page, await TouchScreen.of(page), "one");
-    // A hand with the keyboard's focus shows its ring, painted with the theme too.
-    await page.keyboard.press("Tab");
-    await expect(page.locator(".tap-target:focus-visible")).toHaveCount(1);
-    const changed = [
-      "surface",
-      "inverseSurface",
-      "inverseOnSurface",
-      "shadow",
-      "inversePrimary",
-    ].map(cssPropertyOf);
-    const transitions = await page.evaluate((properties) => {
-      for (const property of properties)
-        document.documentElement.style.setProperty(property, "#00ff00");
-      return [".page-frame", ".snack-bar", ".tap-target:focus-visible"].map((selector) =>
-        (document.querySelector(selector) as Element)
-          .getAnimations()
-          .filter((a) => a instanceof CSSTransition)
-          .map((a) => `${a.transitionProperty} ${a.effect?.getTiming().duration}`)
-          .sort(),
-      );
-    }, changed);
-    expect(transitions).toEqual([
-      ["background-color 200"],
-      ["background-color 200", "box-shadow 200", "color 200"],
-      ["outline-color 200"],
-    ]);
-  });
 });

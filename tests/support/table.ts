@@ -1,7 +1,7 @@
 // The table as the Chromium tests play it on Playwright's page: the hands and the notice by role,
 // and real touch input sent through the DevTools protocol (one finger, or several at once). The
 // readers any engine's test uses are in readings.ts, and are handed on from here too.
-import { type CDPSession, expect, type Locator, type Page } from "@playwright/test";
+import { type CDPSession, devices, expect, type Locator, type Page, test } from "@playwright/test";
 import { HAND_SIGNS } from "../../src/table_pictures.ts";
 import { EARLY_INPUT_KEY } from "../../src/toolkit/earlyInput.ts";
 import { type PageDriver, refuse as refuseOn, tapHands as tapHandsOn } from "../engines/table.ts";
@@ -26,6 +26,26 @@ export const untilPicturesLoaded = (page: Page, timeout?: number) =>
 export function projectDevice(info: { project: { use: object } }): Record<string, unknown> {
   const { defaultBrowserType: _, ...device } = info.project.use as Record<string, unknown>;
   return device;
+}
+
+/** The screens that what depends on the screen is played on: the project's own phone, and two more. */
+export const SCREENS = [
+  { name: "phone", device: devices["Pixel 7"] },
+  { name: "small phone", device: devices["Moto G4"] },
+  { name: "tablet", device: devices["Galaxy Tab S4"] },
+] as const;
+export type ScreenName = (typeof SCREENS)[number]["name"];
+
+/** The tests `describe` makes, once on each screen, each group named after its screen. */
+export function onEveryScreen(describe: (screen: ScreenName) => void) {
+  for (const { name, device } of SCREENS) {
+    test.describe(`on a ${name}`, () => {
+      // Its screen, touch and user agent; the browser stays the project's.
+      const { defaultBrowserType: _, ...screen } = device;
+      test.use(screen);
+      describe(name);
+    });
+  }
 }
 
 /** Opens the table and waits until the app runs it: until then, input is only recorded. */

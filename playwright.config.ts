@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { defineConfig, devices } from "@playwright/test";
 import { ENGINES } from "./tests/engines/engines.ts";
 import type { EngineOptions } from "./tests/engines/fixtures.ts";
@@ -28,9 +29,15 @@ const webServer = {
 };
 
 const SOAK = "**/soak.spec.ts";
+// A soak holds its worker for most of the run while using little of the machine: it waits on
+// the browser at every step. So each soak that plays gets a worker beyond the usual half of the
+// cores.
+const SOAKS = ENGINES.filter((engine) => engine.multiTouch).length;
+const WORKERS = Math.max(1, Math.floor(availableParallelism() / 2)) + SOAKS;
 
 export default defineConfig<EngineOptions>({
   fullyParallel: true,
+  workers: WORKERS,
   forbidOnly: !!process.env.CI,
   reporter: [["list"], ["./tests/engines/skippedEngines.ts"]],
   use: {

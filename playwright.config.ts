@@ -1,8 +1,8 @@
 import { availableParallelism } from "node:os";
 import { defineConfig, devices } from "@playwright/test";
-import { ENGINES } from "./tests/engines/engines.ts";
-import type { EngineOptions } from "./tests/engines/fixtures.ts";
-import { findChromium } from "./tests/support/findChromium.ts";
+import { ENGINES } from "./tests/drivers/engines.ts";
+import { findChromium } from "./tests/drivers/findChromium.ts";
+import type { EngineOptions } from "./tests/support/fixtures.ts";
 import {
   APP_BUILD,
   APP_PORT,
@@ -39,7 +39,7 @@ export default defineConfig<EngineOptions>({
   fullyParallel: true,
   workers: WORKERS,
   forbidOnly: !!process.env.CI,
-  reporter: [["list"], ["./tests/engines/skippedEngines.ts"]],
+  reporter: [["list"], ["./tests/support/skippedEngines.ts"]],
   use: {
     baseURL: APP_URL,
     launchOptions: { executablePath },

@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { chromium, test } from "@playwright/test";
-import { findChromium } from "../tests/support/findChromium.ts";
+import { findChromium } from "../tests/drivers/findChromium.ts";
 import { serveFolder } from "../tests/support/staticServer.ts";
 import { writeFloor } from "./floor.ts";
 import { measureRealLoad, realLoadRows } from "./realLoad.ts";

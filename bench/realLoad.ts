@@ -4,7 +4,8 @@
 // pages that met the same moment's noise.
 import type { Browser, BrowserContext } from "@playwright/test";
 import { devices } from "@playwright/test";
-import { TouchScreen, workerControls } from "../tests/support/table.ts";
+import { TouchScreen } from "../tests/drivers/touchScreen.ts";
+import { workerControls } from "../tests/support/readings.ts";
 import { ms, spread } from "./stats.ts";
 
 /** The phone every figure is taken on. */

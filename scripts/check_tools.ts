@@ -3,7 +3,7 @@
 // upgrades them, then the engines' versions, each beside the oldest the suite is proven on. Without Chromium nothing can run, and a too old
 // engine would fail without saying why, so either stops the run there.
 // `--packages` prints only the packages that command would install, for CI's set-up.
-import { ENGINES } from "../tests/engines/engines.ts";
+import { ENGINES } from "../tests/drivers/engines.ts";
 import {
   missingToolsLine,
   OLDEST_PROVEN,

@@ -9,9 +9,10 @@ import { join } from "node:path";
 import { chromium, devices, type Page } from "@playwright/test";
 import sharp from "sharp";
 import { build } from "vite";
-import { findChromium } from "../tests/support/findChromium.ts";
+import { EARLY_INPUT_KEY } from "../src/toolkit/earlyInput.ts";
+import { findChromium } from "../tests/drivers/findChromium.ts";
+import { appStarted, drawsFrom } from "../tests/support/readings.ts";
 import { serveFolder } from "../tests/support/staticServer.ts";
-import { openApp, stubDraws } from "../tests/support/table.ts";
 import { SCREENSHOT } from "./vite/installableApp.ts";
 import { PICTURED_PHONE } from "./vite/picturedPhone.ts";
 
@@ -31,9 +32,10 @@ async function tableAt(
   moment: Moment = "under way",
 ): Promise<Page> {
   const page = await browser.newPage({ ...devices["Pixel 7"], ...screen, serviceWorkers: "block" });
-  await stubDraws(page, [1, 2, 1]);
+  await page.addInitScript(drawsFrom, [1, 2, 1]);
   // Keys pressed before the app runs are not kept: wait for it.
-  await openApp(page, served.url);
+  await page.goto(served.url);
+  await page.waitForFunction(appStarted, EARLY_INPUT_KEY);
   for (const player of moment === "first frame" ? [] : ["one", "two"]) {
     await page.getByRole("button", { name: new RegExp(`^Player ${player}: `) }).press("Enter");
   }

@@ -3,8 +3,9 @@
 // A missing one, or an engine older than the suite is proven on, is named in one line, with the
 // command that installs or upgrades every one of them at once.
 
-import { ENGINES, type Engine } from "./engines/engines.ts";
-import { findNginx, onPath } from "./engines/executables.ts";
+import { ENGINES } from "./drivers/engines.ts";
+import { findNginx, onPath } from "./drivers/executables.ts";
+import type { Engine } from "./drivers/session.ts";
 
 /**
  * The oldest version of each engine that the whole suite has been run green on. An older one

@@ -1,22 +1,14 @@
 // That the browser never gets in the way of play, shown with what only Chromium's protocol sends:
 // two thumbs pinching, a double tap, a long press, a tap's focus, a mouse dragging a picture.
-import { expect, type Page, test } from "@playwright/test";
-import {
-  boxOf,
-  centreOf,
-  framesDrawn,
-  framesUntil,
-  handButton,
-  notices,
-  onEveryScreen,
-  openApp,
-  type Player,
-  type Point,
-  pixelsOf,
-  refuse,
-  TouchScreen,
-  tapHands,
-} from "../support/table.ts";
+import type { Page } from "@playwright/test";
+import type { ChromiumSession } from "../drivers/chromiumSession.ts";
+import type { Point } from "../drivers/session.ts";
+import type { TouchScreen } from "../drivers/touchScreen.ts";
+import { expect, chromiumTest as test } from "../support/fixtures.ts";
+import { PARTS } from "../support/pageParts.ts";
+import { boxOf, framesUntil, onEveryScreen } from "../support/playwrightPage.ts";
+import { type Player, pixelsOf } from "../support/readings.ts";
+import { middleOf, type TablePage } from "../support/tablePage.ts";
 
 /** The contrast ratio of two sRGB colours, as a checker works it out. */
 function contrast(a: number[], b: number[]): number {
@@ -46,33 +38,30 @@ const ZOOMABLE = `<!doctype html>
  * the app is watched.
  */
 async function zoomsNot(
-  page: Page,
+  table: TablePage<ChromiumSession>,
+  control: ChromiumSession,
   gesture: (touch: TouchScreen, at: Record<Player, Point>) => Promise<void>,
 ) {
-  const at = {
-    one: await centreOf(handButton(page, "one")),
-    two: await centreOf(handButton(page, "two")),
-  };
-  const control = await page.context().newPage();
-  await control.setContent(ZOOMABLE);
-  await control.evaluate(() => {
+  const at = { one: await table.centreOf("one"), two: await table.centreOf("two") };
+  await control.page.setContent(ZOOMABLE);
+  await control.run(() => {
     (window as unknown as { firstScale?: number }).firstScale = visualViewport?.scale;
   });
-  await gesture(await TouchScreen.of(control), at);
-  const frames = await framesUntil(control, zoomedIn);
+  await gesture(await control.touchScreen(), at);
+  const frames = await framesUntil(control.page, zoomedIn);
   await control.close();
 
-  await gesture(await TouchScreen.of(page), at);
-  await page.evaluate(framesDrawn, 2 * frames);
-  expect(await scale(page)).toBe(1);
+  await gesture(await table.session.touchScreen(), at);
+  await table.framesDrawn(2 * frames);
+  expect(await scale(table.session.page)).toBe(1);
 }
 
 onEveryScreen(() => {
   test.describe("the browser never gets in the way of play", () => {
-    test.beforeEach(async ({ page }) => openApp(page));
+    test.beforeEach(async ({ table }) => table.open());
 
-    test("two thumbs spreading on the pictures never zoom", async ({ page }) => {
-      await zoomsNot(page, (touch, { one, two }) =>
+    test("two thumbs spreading on the pictures never zoom", async ({ table, control }) => {
+      await zoomsNot(table, control, (touch, { one, two }) =>
         touch.multiDrag([
           [one, { x: one.x - 60, y: one.y - 60 }],
           [two, { x: two.x + 60, y: two.y + 60 }],
@@ -80,9 +69,12 @@ onEveryScreen(() => {
       );
     });
 
-    test("two thumbs spreading from the divider, on no picture, never zoom", async ({ page }) => {
-      const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
-      await zoomsNot(page, (touch) =>
+    test("two thumbs spreading from the divider, on no picture, never zoom", async ({
+      table,
+      control,
+    }) => {
+      const { width, height } = table.session.page.viewportSize() ?? { width: 0, height: 0 };
+      await zoomsNot(table, control, (touch) =>
         touch.multiDrag(
           [
             [
@@ -102,10 +94,10 @@ onEveryScreen(() => {
     // A desktop Chromium never zooms on a double tap, not even a page that asks nothing, so no
     // control can show that a double tap would zoom here. What stops a phone's is asked of the
     // browser at the very points tapped: touch there allows no zoom, on the element or above it.
-    test("a double tap, on a picture or beside it, never zooms", async ({ page }) => {
-      const touch = await TouchScreen.of(page);
-      for (const point of [{ x: 20, y: 200 }, await centreOf(handButton(page, "two"))]) {
-        const actions = await page.evaluate(({ x, y }) => {
+    test("a double tap, on a picture or beside it, never zooms", async ({ table }) => {
+      const touch = await table.session.touchScreen();
+      for (const point of [{ x: 20, y: 200 }, await table.centreOf("two")]) {
+        const actions = await table.session.run(({ x, y }) => {
           const chain: string[] = [];
           for (let at = document.elementFromPoint(x, y); at; at = at.parentElement) {
             chain.push(getComputedStyle(at).touchAction);
@@ -116,19 +108,19 @@ onEveryScreen(() => {
         await touch.tap(point);
         await touch.tap(point);
       }
-      expect(await scale(page)).toBe(1);
+      expect(await scale(table.session.page)).toBe(1);
     });
 
-    test("a long press asks for no menu", async ({ page }) => {
-      const touch = await TouchScreen.of(page);
-      const picture = handButton(page, "one");
-      await refuse(page, touch, "one");
-      await touch.press(await centreOf(notices(page)), 900, page);
+    test("a long press asks for no menu", async ({ table }) => {
+      const touch = await table.session.touchScreen();
+      const picture = table.handButton("one");
+      await table.refuse("one");
+      await touch.press(middleOf(await table.noticeBox()), 900);
       // A headless browser selects nothing on a long press, even on a plain page of text, so no
       // test of a long press can show that a notice's text is not selected: the drag of the next
       // test, which it does select by, shows that it cannot be selected at all.
       // A headless browser opens no menu, so ask as Android does when a finger is held.
-      for (const target of [picture.locator("img"), notices(page)]) {
+      for (const target of [picture.locator("img"), table.noticeBars()]) {
         const prevented = await target.evaluate((element) => {
           const event = new MouseEvent("contextmenu", { bubbles: true, cancelable: true });
           element.dispatchEvent(event);
@@ -138,10 +130,9 @@ onEveryScreen(() => {
       }
     });
 
-    test("a notice's text cannot be selected, as a page's text can", async ({ page }) => {
-      const touch = await TouchScreen.of(page);
-      await refuse(page, touch, "one");
-      const box = await boxOf(notices(page));
+    test("a notice's text cannot be selected, as a page's text can", async ({ table, control }) => {
+      await table.refuse("one");
+      const box = await boxOf(table.noticeBars());
       // Across the notice's text, side to side, so it neither moves nor leaves.
       const dragAcross = async (on: Page) => {
         const y = box.y + box.height / 2;
@@ -151,26 +142,25 @@ onEveryScreen(() => {
         await on.mouse.up();
         return on.evaluate(() => getSelection()?.toString() ?? "");
       };
-      const control = await page.context().newPage();
-      await control.setContent(
-        `<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0"><p style="position:absolute;margin:0;left:${box.x}px;top:${box.y}px;width:${box.width}px;height:${box.height}px;font-size:14px;line-height:${box.height}px">${await notices(page).textContent()}</p>`,
+      await control.page.setContent(
+        `<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0"><p style="position:absolute;margin:0;left:${box.x}px;top:${box.y}px;width:${box.width}px;height:${box.height}px;font-size:14px;line-height:${box.height}px">${await table.noticeBars().textContent()}</p>`,
       );
-      expect(await dragAcross(control)).not.toBe("");
+      expect(await dragAcross(control.page)).not.toBe("");
       await control.close();
-      expect(await dragAcross(page)).toBe("");
-      await expect(notices(page)).toHaveAttribute("data-phase", "shown");
+      expect(await dragAcross(table.session.page)).toBe("");
+      await expect(table.noticeBars()).toHaveAttribute("data-phase", "shown");
     });
 
-    test("a touch tap leaves no focus ring; only the keyboard shows one", async ({ page }) => {
-      const touch = await TouchScreen.of(page);
-      await tapHands(page, touch, "two");
-      await expect(handButton(page, "two")).toHaveAccessibleName(/Player two: /);
-      expect(await handButton(page, "two").evaluate((b) => b.matches(":focus-visible"))).toBe(
+    test("a touch tap leaves no focus ring; only the keyboard shows one", async ({ table }) => {
+      const { page } = table.session;
+      await table.tap("two");
+      await expect(table.handButton("two")).toHaveAccessibleName(/Player two: /);
+      expect(await table.handButton("two").evaluate((b) => b.matches(":focus-visible"))).toBe(
         false,
       );
-      await expect(handButton(page, "two")).toHaveCSS("outline-style", "none");
+      await expect(table.handButton("two")).toHaveCSS("outline-style", "none");
       // Where the ring will be drawn, around the hand, the table as it is drawn without it.
-      const box = await boxOf(handButton(page, "one"));
+      const box = await boxOf(table.handButton("one"));
       const ringAt = [
         { x: box.x - 3.5, y: box.y + box.height / 2 },
         { x: box.x + box.width + 3.5, y: box.y + box.height / 2 },
@@ -179,25 +169,25 @@ onEveryScreen(() => {
       ];
       // In device pixels, the middle of the ring's 3 px is drawn in its colour alone.
       const dpr = await page.evaluate(() => devicePixelRatio);
-      const table = await pixelsOf(await page.screenshot());
+      const bare = await pixelsOf(await page.screenshot());
       await page.keyboard.press("Shift+Tab");
-      await expect(handButton(page, "one")).toBeFocused();
+      await expect(table.handButton("one")).toBeFocused();
       // The ring is drawn there, and stands out from the table behind it by 3:1 at least.
-      const ring = await handButton(page, "one").evaluate((b) => getComputedStyle(b).outlineColor);
+      const ring = await table.handButton("one").evaluate((b) => getComputedStyle(b).outlineColor);
       const ringColour = (/(\d+), (\d+), (\d+)/.exec(ring) ?? []).slice(1).map(Number);
       const focused = await pixelsOf(await page.screenshot());
       for (const { x, y } of ringAt) {
         expect(focused.at(x * dpr, y * dpr)).toEqual(ringColour);
-        expect(contrast(ringColour, table.at(x * dpr, y * dpr))).toBeGreaterThanOrEqual(3);
+        expect(contrast(ringColour, bare.at(x * dpr, y * dpr))).toBeGreaterThanOrEqual(3);
       }
     });
 
     // Held on a picture, Safari on an iPhone opens its image callout, which cancels the touch: the
     // throw is lost. Only iOS knows the property that stops it, so every other engine drops it from
     // the style it parses: the page's own style text is read instead, as iOS would apply it.
-    test("a long press on a hand opens no image callout on an iPhone", async ({ page }) => {
-      const callouts = await page.evaluate(() => {
-        const picture = document.querySelector(".tap-target img") as Element;
+    test("a long press on a hand opens no image callout on an iPhone", async ({ table }) => {
+      const callouts = await table.session.run((handPicture) => {
+        const picture = document.querySelector(handPicture) as Element;
         const rules = [...document.querySelectorAll("style")].flatMap((style) =>
           [...(style.textContent ?? "").matchAll(/([^{}]+)\{([^{}]*)\}/g)].map(
             ([, selector, body]) => ({
@@ -211,16 +201,16 @@ onEveryScreen(() => {
           .filter(({ selector, callout }) => callout && !selector.startsWith("@"))
           .filter(({ selector }) => picture.closest(selector))
           .map(({ callout }) => callout);
-      });
+      }, PARTS.handPicture);
       expect(callouts.length).toBeGreaterThan(0);
       expect(new Set(callouts)).toEqual(new Set(["none"]));
     });
 
     test("no pull-to-refresh, overscroll glow, tap highlight or selection on the table", async ({
-      page,
+      table,
     }) => {
       // These only show on a real phone's browser, so their switches are read instead.
-      const styles = await page.evaluate(() => {
+      const styles = await table.session.run(() => {
         const root = getComputedStyle(document.documentElement);
         return {
           overscroll: root.overscrollBehaviorY,
@@ -242,9 +232,13 @@ onEveryScreen(() => {
   test.describe("with a mouse", () => {
     test.use({ hasTouch: false, isMobile: false });
 
-    test("a picture cannot be dragged away, as a page's picture can", async ({ page }) => {
-      await openApp(page);
-      const from = await centreOf(handButton(page, "one"));
+    test("a picture cannot be dragged away, as a page's picture can", async ({
+      table,
+      control,
+    }) => {
+      const { page } = table.session;
+      await table.open();
+      const from = await table.centreOf("one");
       const drags = async (on: Page) => {
         await on.evaluate(() => {
           (window as unknown as { drags: number }).drags = 0;
@@ -258,13 +252,12 @@ onEveryScreen(() => {
       };
       // The same picture where the same drag starts, on a page that does nothing to stop it: of the
       // app's origin, which alone may embed the app's files.
-      const control = await page.context().newPage();
-      const src = await handButton(page, "one").locator("img").getAttribute("src");
+      const src = await table.handButton("one").locator("img").getAttribute("src");
       await control.goto(new URL("/robots.txt", page.url()).href);
-      await control.setContent(
+      await control.page.setContent(
         `<!doctype html><body style="margin:0"><img src="${new URL(src ?? "", page.url()).href}" style="position:absolute;left:${from.x - 50}px;top:${from.y - 50}px;width:100px;height:100px">`,
       );
-      expect(await drags(control)).toBe(1);
+      expect(await drags(control.page)).toBe(1);
       await control.close();
       expect(await drags(page)).toBe(0);
     });

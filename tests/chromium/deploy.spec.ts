@@ -1,6 +1,6 @@
 // What the build gives a host, read through Playwright's requests: every path's headers, the
 // page's own policy among them, and a robots.txt.
-import { expect, test } from "@playwright/test";
+import { expect, chromiumTest as test } from "../support/fixtures.ts";
 import { servedAndWanted } from "../support/servedHeaders.ts";
 
 test.describe("what the build gives a host", () => {

@@ -1,24 +1,17 @@
 // The first frame, before the app's script has run, held there by a route and read by scripts
 // that run before the page's own: taps made on it, its colour, and what it fetches.
 import { readFileSync } from "node:fs";
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { EARLY_INPUT_KEY } from "../../src/toolkit/earlyInput.ts";
+import type { ChromiumSession } from "../drivers/chromiumSession.ts";
+import { expect, chromiumTest as test } from "../support/fixtures.ts";
 import { holdModule } from "../support/heldStart.ts";
-import {
-  appStarted,
-  boxOf,
-  centreOf,
-  framesDrawn,
-  handButton,
-  noteNoticesFromNow,
-  notices,
-  type Player,
-  pixelsOf,
-  projectDevice,
-  stubDraws,
-  TouchScreen,
-  tapHands,
-} from "../support/table.ts";
+import { PARTS } from "../support/pageParts.ts";
+import { boxOf, projectDevice } from "../support/playwrightPage.ts";
+import { appStarted, framesDrawn, type Player, pixelsOf } from "../support/readings.ts";
+import type { TablePage } from "../support/tablePage.ts";
+
+type Table = TablePage<ChromiumSession>;
 
 test.use({ serviceWorkers: "block" });
 
@@ -33,7 +26,7 @@ const art: { backgroundColor: string } = JSON.parse(
 async function openHeld(page: Page, { picturesHeld = false } = {}) {
   const release = await holdModule(page);
   await page.goto("/", { waitUntil: "commit" });
-  await expect(page.locator(".tap-target")).toHaveCount(2);
+  await expect(page.locator(PARTS.hand)).toHaveCount(2);
   // Once the pictures are painted and a frame has gone by, an app whose script was not held would
   // have started, and the tests would run on it.
   if (!picturesHeld) {
@@ -57,10 +50,13 @@ const appRunning = (page: Page) => page.waitForFunction(appStarted, EARLY_INPUT_
 
 /** What a player has seen of the game: both hands, and each notice shown, with its facing. */
 const seen = (page: Page) =>
-  page.evaluate(() => ({
-    hands: [...document.querySelectorAll(".tap-target")].map((b) => b.getAttribute("aria-label")),
-    notices: (window as unknown as { noticesNoted: unknown[] }).noticesNoted,
-  }));
+  page.evaluate(
+    (hand) => ({
+      hands: [...document.querySelectorAll(hand)].map((b) => b.getAttribute("aria-label")),
+      notices: (window as unknown as { noticesNoted: unknown[] }).noticesNoted,
+    }),
+    PARTS.hand,
+  );
 
 type Gesture =
   | { tap: Player[] }
@@ -69,38 +65,38 @@ type Gesture =
   | { offAndBack: Player }
   | { dragAway: Player }
   | { beside: Player }
-  | { keys: ("Tab" | "Enter" | "Space")[] }
-  | { focus: Player }
+  | { keys: "Tab"[] }
   | { hold: "Enter"; repeats: number };
 
-async function perform(page: Page, touch: TouchScreen, gestures: Gesture[]) {
+async function perform(table: Table, gestures: Gesture[]) {
+  const { page } = table.session;
+  const touch = await table.session.touchScreen();
   for (const gesture of gestures) {
-    if ("tap" in gesture) await tapHands(page, touch, ...gesture.tap);
+    if ("tap" in gesture) await table.tap(...gesture.tap);
     else if ("click" in gesture) {
-      const { x, y } = await centreOf(handButton(page, gesture.click));
+      const { x, y } = await table.centreOf(gesture.click);
       await page.mouse.click(x, y);
     } else if ("cancelled" in gesture) {
-      await touch.cancelled(await centreOf(handButton(page, gesture.cancelled)));
+      await touch.cancelled(await table.centreOf(gesture.cancelled));
     } else if ("offAndBack" in gesture) {
       // Out past the picture's edge and back to where it went down, then lifted.
-      const from = await centreOf(handButton(page, gesture.offAndBack));
-      const { height } = await boxOf(handButton(page, gesture.offAndBack));
+      const from = await table.centreOf(gesture.offAndBack);
+      const { height } = await boxOf(table.handButton(gesture.offAndBack));
       const out = [1, 2, 3, 4].map((i) => ({ x: from.x, y: from.y + (height * i) / 4 }));
       await touch.along([[from, ...out, ...out.reverse().slice(1), from]]);
     } else if ("beside" in gesture) {
       // Near enough that the browser sends the touch to the picture.
-      const box = await boxOf(handButton(page, gesture.beside));
+      const box = await boxOf(table.handButton(gesture.beside));
       await touch.tap({ x: box.x - 4, y: box.y + box.height / 2 });
-    } else if ("focus" in gesture) await handButton(page, gesture.focus).focus();
-    else if ("keys" in gesture) {
+    } else if ("keys" in gesture) {
       for (const key of gesture.keys) await page.keyboard.press(key);
     } else if ("hold" in gesture) {
       // A key already down goes down again as a repeat, as a held key does.
       for (let i = 0; i <= gesture.repeats; i++) await page.keyboard.down(gesture.hold);
       await page.keyboard.up(gesture.hold);
     } else {
-      const from = await centreOf(handButton(page, gesture.dragAway));
-      const box = await boxOf(handButton(page, gesture.dragAway));
+      const from = await table.centreOf(gesture.dragAway);
+      const box = await boxOf(table.handButton(gesture.dragAway));
       await touch.drag(from, { x: from.x, y: from.y + box.height }, { steps: 6 });
     }
   }
@@ -123,12 +119,6 @@ const CASES: { name: string; gestures: Gesture[] }[] = [
     name: "a finger that slides off the hand and back",
     gestures: [{ offAndBack: "one" }, { tap: ["two"] }],
   },
-  // Player one throws from the keyboard, player two by touch, then player one again: played out of
-  // order, the second key would be refused.
-  {
-    name: "Enter and Space on a focused hand, between taps",
-    gestures: [{ keys: ["Tab", "Enter"] }, { tap: ["two"] }, { focus: "one" }, { keys: ["Space"] }],
-  },
   {
     name: "Enter held down on a hand",
     gestures: [{ keys: ["Tab"] }, { hold: "Enter", repeats: 3 }],
@@ -137,12 +127,12 @@ const CASES: { name: string; gestures: Gesture[] }[] = [
 
 test.describe("taps made before the app's script has run", () => {
   for (const { name, gestures } of CASES) {
-    test(`${name}: the table ends as on a running app`, async ({ page, browser }) => {
-      await stubDraws(page, [1, 2, 0]);
-      await page.addInitScript(noteNoticesFromNow);
+    test(`${name}: the table ends as on a running app`, async ({ table, tableIn, browser }) => {
+      const { page } = table.session;
+      await table.drawsFromLoad([1, 2, 0]);
+      await table.countNoticesFromLoad();
       const release = await openHeld(page);
-      const touch = await TouchScreen.of(page);
-      await perform(page, touch, gestures);
+      await perform(table, gestures);
       await release();
       await appRunning(page);
 
@@ -151,14 +141,14 @@ test.describe("taps made before the app's script has run", () => {
         ...projectDevice(test.info()),
         serviceWorkers: "block",
       });
-      const running = await context.newPage();
-      await stubDraws(running, [1, 2, 0]);
-      await running.addInitScript(noteNoticesFromNow);
-      await running.goto("/");
-      await appRunning(running);
-      await perform(running, await TouchScreen.of(running), gestures);
+      const running = await tableIn(context);
+      await running.drawsFromLoad([1, 2, 0]);
+      await running.countNoticesFromLoad();
+      await running.session.goto("/");
+      await running.untilStarted();
+      await perform(running, gestures);
 
-      await expect.poll(() => seen(page)).toEqual(await seen(running));
+      await expect.poll(() => seen(page)).toEqual(await seen(running.session.page));
       // A held key is one throw, on the running app too: no refusal came of its repeats.
       if (name.startsWith("Enter held")) expect((await seen(page)).notices).toEqual([]);
       if (name.includes("refuses"))
@@ -171,8 +161,9 @@ test.describe("taps made before the app's script has run", () => {
 });
 
 test("the first frame is in the page: the app takes it over with no change to it", async ({
-  page,
+  table,
 }) => {
+  const { page } = table.session;
   const release = await openHeld(page);
   await page.evaluate(() => {
     const changes: string[] = [];
@@ -203,8 +194,9 @@ test("the first frame is in the page: the app takes it over with no change to it
 });
 
 test("the first paint is the table's colour, never white, while the pictures and script load", async ({
-  page,
+  table,
 }) => {
+  const { page } = table.session;
   // What this sees: the screen as drawn once the first frame's markup is in, with no picture and
   // no script yet, which is what stands on screen for as long as they take. What it cannot see: a
   // paint before that markup was parsed, of an empty page. The markup follows the head's inline
@@ -225,10 +217,11 @@ test("the first paint is the table's colour, never white, while the pictures and
       expect(Math.abs(channel - (expected[i] ?? 0))).toBeLessThanOrEqual(3);
     }
   }
-  await expect(notices(page)).toHaveCount(0);
+  await expect(table.noticeBars()).toHaveCount(0);
 });
 
-test("the first frame in the page is exactly what the app renders for it", async ({ page }) => {
+test("the first frame in the page is exactly what the app renders for it", async ({ table }) => {
+  const { page } = table.session;
   const release = await openHeld(page);
   const written = await page.evaluate(frameMarkup);
   // With nothing to take over, the app renders its first frame itself.
@@ -255,17 +248,18 @@ async function holdBack(page: Page, pattern: string, answer: "continue" | "abort
 }
 
 test("the app answers a tap with nothing fetched but the page: its script is in it", async ({
-  page,
+  table,
 }) => {
-  await stubDraws(page, [1]);
+  const { page } = table.session;
+  await table.drawsFromLoad([1]);
   await page.route(
     (url) => url.pathname !== "/",
     (route) => route.abort(),
   );
   await page.goto("/");
   await appRunning(page);
-  await tapHands(page, await TouchScreen.of(page), "one");
-  await expect(handButton(page, "one")).toHaveAccessibleName("Player one: rock");
+  await table.tap("one");
+  await expect(table.handButton("one")).toHaveAccessibleName("Player one: rock");
 });
 
 /** The hand pictures the page has asked for, in the order it asked. */
@@ -291,27 +285,28 @@ async function requestedOnceShown(page: Page, paths: string[], density: string |
 
 const densityShown = (page: Page) =>
   page
-    .locator(".tap-target img")
+    .locator(PARTS.handPicture)
     .first()
     .evaluate((img) => /(@\dx)?(?=\.png$)/.exec((img as HTMLImageElement).currentSrc)?.[0]);
 
 test.describe("every sign's picture is fetched before a throw shows it, at the hands' density", () => {
   for (const press of ["a touch", "a key"] as const) {
-    test(`at ${press}, however long the first frame's pictures take`, async ({ page }) => {
+    test(`at ${press}, however long the first frame's pictures take`, async ({ table }) => {
+      const { page } = table.session;
       const releasePicture = await holdBack(page, "**/assets/background.jpeg");
       const paths = handPicturesRequested(page);
-      await stubDraws(page, [1]);
+      await table.drawsFromLoad([1]);
       await page.goto("/", { waitUntil: "commit" });
-      await expect(page.locator(".tap-target")).toHaveCount(2);
+      await expect(page.locator(PARTS.hand)).toHaveCount(2);
       const density = await densityShown(page);
       // Still waiting on the background, nothing is fetched ahead: the shown picture alone.
       expect(await requestedOnceShown(page, paths, density)).toEqual([
         `/assets/p${density ?? ""}.png`,
       ]);
       // Fetched as the finger lands or the key goes down, while it is still held.
-      const touch = await TouchScreen.of(page);
+      const touch = await table.session.touchScreen();
       if (press === "a touch") {
-        const on = await centreOf(handButton(page, "one"));
+        const on = await table.centreOf("one");
         await touch.drag(on, on, { steps: 0, lift: false });
       } else await page.keyboard.down("Tab");
       await expect
@@ -327,7 +322,8 @@ test.describe("every sign's picture is fetched before a throw shows it, at the h
     { name: "the pictures arrive", answer: "continue" },
     { name: "a picture fails", answer: "abort" },
   ] as const) {
-    test(`with no press, once the first frame's pictures are done: ${name}`, async ({ page }) => {
+    test(`with no press, once the first frame's pictures are done: ${name}`, async ({ table }) => {
+      const { page } = table.session;
       const releasePicture = await holdBack(page, "**/assets/background.jpeg", answer);
       const paths = handPicturesRequested(page);
       await page.goto("/", { waitUntil: "commit" });

@@ -2,11 +2,14 @@
 // accessibility audit, which runs on Playwright's page.
 import { createHash } from "node:crypto";
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page, test } from "@playwright/test";
-import { centreOf, notices, openApp, refuse, TouchScreen, tapHands } from "../support/table.ts";
+import type { Page } from "@playwright/test";
+import { expect, chromiumTest as test } from "../support/fixtures.ts";
+import { boxOf } from "../support/playwrightPage.ts";
+import { middleOf } from "../support/tablePage.ts";
 
 test.describe("the security policy", () => {
-  test("is strict, and nothing the app does in play breaks it", async ({ page, request }) => {
+  test("is strict, and nothing the app does in play breaks it", async ({ table, request }) => {
+    const { page } = table.session;
     await page.addInitScript(() => {
       const log: string[] = [];
       (window as unknown as { violations: string[] }).violations = log;
@@ -14,7 +17,7 @@ test.describe("the security policy", () => {
         log.push(`${event.violatedDirective} ${event.blockedURI}`),
       );
     });
-    await openApp(page);
+    await table.open();
     const policy = await page
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute("content");
@@ -31,14 +34,14 @@ test.describe("the security policy", () => {
       `default-src 'self'; script-src 'self' ${scripts.map(hash).join(" ")}; style-src 'self' ${hash(styles[0] ?? "")}; img-src 'self'; connect-src 'self'; worker-src 'self'; object-src 'none'; base-uri 'none'; form-action 'none'; require-trusted-types-for 'script'; trusted-types offline-worker`,
     );
     expect(policy).not.toMatch(/unsafe/);
-    const touch = await TouchScreen.of(page);
-    await tapHands(page, touch, "one", "two");
-    await refuse(page, touch, "two");
-    const from = await centreOf(notices(page));
+    const touch = await table.session.touchScreen();
+    await table.tap("one", "two");
+    await table.refuse("two");
+    const from = middleOf(await boxOf(table.noticeBars()));
     await touch.drag(from, { x: from.x, y: from.y - 40 }, { steps: 8, stepMs: 30 });
-    await expect(notices(page)).toHaveCount(0);
-    await tapHands(page, touch, "one");
-    await refuse(page, touch, "one");
+    await expect(table.noticeBars()).toHaveCount(0);
+    await table.tap("one");
+    await table.refuse("one");
     await page.evaluate(() => navigator.serviceWorker.ready);
     expect(
       await page.evaluate(() => (window as unknown as { violations: string[] }).violations),
@@ -46,9 +49,10 @@ test.describe("the security policy", () => {
   });
 
   test("runs no inline script and no code made from a string, and lets no other policy make one", async ({
-    page,
+    table,
   }) => {
-    await openApp(page);
+    const { page } = table.session;
+    await table.open();
     const outcomes = await page.evaluate(async () => {
       const flags = window as unknown as Record<string, boolean>;
       const { trustedTypes } = window as unknown as {
@@ -114,15 +118,15 @@ test.describe("accessibility", () => {
   const axe = (page: Page) => new AxeBuilder({ page }).analyze();
 
   test("axe finds nothing wrong with the table, bare or with either player's notice", async ({
-    page,
+    table,
   }) => {
-    await openApp(page);
+    const { page } = table.session;
+    await table.open();
     expect((await axe(page)).violations).toEqual([]);
-    const touch = await TouchScreen.of(page);
-    await refuse(page, touch, "one");
+    await table.refuse("one");
     expect((await axe(page)).violations).toEqual([]);
-    await tapHands(page, touch, "two");
-    await refuse(page, touch, "two");
+    await table.tap("two");
+    await table.refuse("two");
     expect((await axe(page)).violations).toEqual([]);
   });
 });

@@ -3,9 +3,9 @@ import { spawnSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
-import { expect, type Page, test } from "@playwright/test";
-import { onPath } from "../engines/executables.ts";
-import { openApp, refuse, TouchScreen, tapHands } from "../support/table.ts";
+import type { Page } from "@playwright/test";
+import { onPath } from "../drivers/executables.ts";
+import { expect, chromiumTest as test } from "../support/fixtures.ts";
 
 // The Nu Html Checker, run on the page as the browser has built it, so the app's own markup is
 // checked and not just the shell that index.html holds.
@@ -60,19 +60,19 @@ const rendered = (page: Page) =>
   page.evaluate(() => `<!doctype html>\n${document.documentElement.outerHTML}`);
 
 test("the page as rendered is valid HTML, bare and with each player's notice showing", async ({
-  page,
+  table,
 }) => {
+  const { page } = table.session;
   test.skip(
     !java && !process.env.CI,
     "no java on PATH for the Nu Html Checker (apt-get install default-jre-headless)",
   );
-  await openApp(page);
+  await table.open();
   const bare = await rendered(page);
-  const touch = await TouchScreen.of(page);
-  await refuse(page, touch, "one");
+  await table.refuse("one");
   const playerOnesNotice = await rendered(page);
-  await tapHands(page, touch, "two");
-  await refuse(page, touch, "two");
+  await table.tap("two");
+  await table.refuse("two");
   const playerTwosNotice = await rendered(page);
   const pages = {
     bare,

@@ -12,16 +12,15 @@ import {
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { expect, test } from "@playwright/test";
 import { HOST_FILES, NGINX_FILE } from "../../scripts/vite/buildLayout.ts";
 import { NGINX_HOST_LINES } from "../../scripts/vite/nginxSite.ts";
-import { findNginx } from "../engines/executables.ts";
+import { findNginx } from "../drivers/executables.ts";
 import { EVERY_FILE } from "../expectedHeaders.ts";
 import { freePort } from "../freePort.ts";
 import { startBound } from "../support/boundProcess.ts";
+import { expect, chromiumTest as test } from "../support/fixtures.ts";
 import { servedAndWanted } from "../support/servedHeaders.ts";
 import { APP_BUILD, SUBPATH_BUILD } from "../support/servers.ts";
-import { playOfflineAfterFirstVisit } from "../support/table.ts";
 
 /**
  * nginx on a loopback port, with the build's block (as `change` leaves it), serving `build` under
@@ -122,7 +121,7 @@ test.describe("served by nginx with the build's server block", () => {
     { base: "/tavrel/", build: SUBPATH_BUILD },
   ]) {
     test(`under ${base}: every path's headers, the manifest's type, and play offline after a first visit`, async ({
-      page,
+      table,
       context,
       request,
     }) => {
@@ -169,8 +168,10 @@ test.describe("served by nginx with the build's server block", () => {
         expect(rules).toContain("User-agent: *");
         expect(rules.filter((line) => /^Disallow:\s*\S/i.test(line))).toEqual([]);
 
-        await playOfflineAfterFirstVisit(page, nginx.url);
-        expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+        await table.playOfflineAfterFirstVisit(nginx.url);
+        await expect(table.handButton("one")).toHaveAccessibleName("Player one: rock");
+        await expect(table.handButton("two")).toHaveAccessibleName("Player two: scissors");
+        expect(await table.session.run(() => crossOriginIsolated)).toBe(true);
       } finally {
         await context.setOffline(false);
         await nginx.stop();

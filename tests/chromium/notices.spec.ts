@@ -1,42 +1,27 @@
 // A notice's timing and swipes where they must be exact: a paused clock (Playwright's) counts its
 // display time, and touch input stamped with its own times (Chromium's protocol) sets a flick's
 // speed; a finger held on it while the page changes, and less motion switched mid-game.
-import { expect, type Page, test } from "@playwright/test";
-import { DISPLAY_MS, EXIT } from "../engines/designCourse.ts";
-import type { Session } from "../engines/engines.ts";
-import { handMotions, POP_LOOKS, recordHandMotions } from "../engines/table.ts";
-import {
-  boxOf,
-  centreOf,
-  framesDrawn,
-  handButton,
-  installLooks,
-  type Look,
-  looksAlong,
-  looksNoted,
-  noteLooks,
-  noticeSeen,
-  notices,
-  openApp,
-  type Player,
-  refuse,
-  sentAway,
-  stubDraws,
-  TouchScreen,
-  tapHands,
-  untilStill,
-  watchNotice,
-} from "../support/table.ts";
+import type { Page } from "@playwright/test";
+import type { ChromiumSession } from "../drivers/chromiumSession.ts";
+import { DISPLAY_MS, EXIT } from "../support/designCourse.ts";
+import { expect, chromiumTest as test } from "../support/fixtures.ts";
+import { PARTS } from "../support/pageParts.ts";
+import { boxOf, untilStill } from "../support/playwrightPage.ts";
+import { installLooks, type Look, looksAlong, sentAway } from "../support/readings.ts";
+import { middleOf, type TablePage } from "../support/tablePage.ts";
 
-async function openTable(page: Page, { pauseClock = false } = {}) {
-  await page.addInitScript(installLooks);
+type Table = TablePage<ChromiumSession>;
+
+/** Opens the table, its clock paused if asked, and hands back its touch screen. */
+async function openTable(table: Table, { pauseClock = false } = {}) {
+  const { page } = table.session;
+  await table.beforeLoad(installLooks);
   // A paused clock moves only when the test says, so the display time is counted exactly.
   if (pauseClock) await page.clock.install({ time: 0 });
-  await openApp(page);
+  await table.session.goto("/");
+  await table.untilStarted();
   if (pauseClock) await page.clock.pauseAt(60_000);
-  const touch = await TouchScreen.of(page);
-  const tap = (player: Player) => tapHands(page, touch, player);
-  return { touch, tap, refuse: (player: Player) => refuse(page, touch, player) };
+  return table.session.touchScreen();
 }
 
 /** The rendered box of a look, without its opacity. */
@@ -45,30 +30,32 @@ const boxIn = (look: Look | undefined) =>
 
 test.describe("one notice at a time", () => {
   test("a second refusal replaces the showing notice at once and restarts its 4 seconds", async ({
-    page,
+    table,
   }) => {
-    const { refuse, tap } = await openTable(page, { pauseClock: true });
-    await refuse("one");
-    const content = notices(page).locator(".snack-bar__content");
+    const { page } = table.session;
+    await openTable(table, { pauseClock: true });
+    await table.refuse("one");
+    const content = table.noticeBars().locator(PARTS.noticeContent);
     await content.evaluate((first) => first.setAttribute("data-first", ""));
     await page.clock.runFor(3000);
-    await tap("one");
-    await expect(notices(page)).toHaveCount(1);
+    await table.tap("one");
+    await expect(table.noticeBars()).toHaveCount(1);
     await expect(content).not.toHaveAttribute("data-first");
-    await expect(notices(page)).toHaveText("Player two turn!");
+    await expect(table.noticeBars()).toHaveText("Player two turn!");
     // 6 s after the first notice the second is still up; 4 s after its own start it goes.
     await page.clock.runFor(3000);
-    await expect(notices(page)).toHaveCount(1);
+    await expect(table.noticeBars()).toHaveCount(1);
     await page.clock.runFor(1200);
-    await expect(notices(page)).toHaveCount(0);
+    await expect(table.noticeBars()).toHaveCount(0);
   });
 
   test("a notice shows for exactly 4 seconds, then fades out in 150 ms where it is", async ({
-    page,
+    table,
   }) => {
-    const { refuse } = await openTable(page, { pauseClock: true });
-    await refuse("two");
-    const look = (times: number[]) => page.evaluate(looksAlong, { selector: ".snack-bar", times });
+    const { page } = table.session;
+    await openTable(table, { pauseClock: true });
+    await table.refuse("two");
+    const look = (times: number[]) => page.evaluate(looksAlong, { selector: PARTS.notice, times });
     await page.clock.runFor(DISPLAY_MS - 1);
     const [shown] = await look([0]);
     expect(shown).toMatchObject({ opacity: 1, running: 0 });
@@ -77,9 +64,9 @@ test.describe("one notice at a time", () => {
     expect(fade.map((l) => l.opacity)).toEqual([1, expect.closeTo(0.5, 1), 0]);
     for (const moment of fade) expect(boxIn(moment)).toEqual(boxIn(shown));
     await page.clock.runFor(EXIT.ms - 1);
-    await expect(notices(page)).toHaveCount(1);
+    await expect(table.noticeBars()).toHaveCount(1);
     await page.clock.runFor(1);
-    await expect(notices(page)).toHaveCount(0);
+    await expect(table.noticeBars()).toHaveCount(0);
     await expect(page.getByRole("status")).toHaveText("");
   });
 });
@@ -139,26 +126,22 @@ test.describe("swiping a notice", () => {
       goes: false,
     },
   ] as const) {
-    test(swipe.name, async ({ page }) => {
+    test(swipe.name, async ({ table }) => {
       // The flick's speed is read off the times its events carry, which the test sets. What the
       // notice did is noted as it happens, so a slow look misses none of its short way out.
-      const { refuse, touch } = await openTable(page);
-      await refuse(swipe.player);
-      const notice = notices(page);
-      const from = await centreOf(notice);
-      await page.evaluate(watchNotice);
-      await page.evaluate(noteLooks, {
-        trigger: '.snack-bar[data-phase="leaving"]',
-        selector: ".snack-bar",
-        times: [0, EXIT.ms / 2, EXIT.ms],
-      });
+      const touch = await openTable(table);
+      await table.refuse(swipe.player);
+      const notice = table.noticeBars();
+      const from = middleOf(await boxOf(notice));
+      await table.watchNotice();
+      await table.noteLooks(PARTS.leavingNotice, PARTS.notice, [0, EXIT.ms / 2, EXIT.ms]);
       await touch.drag(from, { x: from.x, y: from.y + swipe.dy }, swipe);
-      const seen = () => page.evaluate(noticeSeen);
+      const seen = () => table.noticeMotions();
       if (swipe.goes) {
         await expect.poll(async () => sentAway(await seen())).toBe(true);
         await expect(notice).toHaveCount(0);
         // It carries on up the way it was going as it fades out.
-        const [leaving = []] = await page.evaluate(looksNoted);
+        const [leaving = []] = await table.looksNoted();
         expect(leaving.map((l) => l.opacity)).toEqual([1, expect.closeTo(0.5, 1), 0]);
         const [start, middle, end] = leaving.map((l) => l.top);
         expect(middle).toBeLessThan((start ?? 0) - 4);
@@ -173,23 +156,18 @@ test.describe("swiping a notice", () => {
 
   // Let go short of the threshold, or taken back by the browser (an edge swipe, a palm, the
   // notification shade), a dragged notice glides back to its place over 200 ms.
-  test("it follows the finger and, cancelled short of going, springs back", async ({ page }) => {
-    const { refuse, touch } = await openTable(page);
-    await refuse("two");
-    const notice = notices(page);
+  test("it follows the finger and, cancelled short of going, springs back", async ({ table }) => {
+    const touch = await openTable(table);
+    await table.refuse("two");
+    const notice = table.noticeBars();
     const before = await boxOf(notice);
-    const from = await centreOf(notice);
+    const from = middleOf(await boxOf(notice));
     await touch.drag(from, { x: from.x, y: from.y - 10 }, { steps: 5, stepMs: 40, lift: false });
     expect((await boxOf(notice)).y).toBeCloseTo(before.y - 10, 0);
     // Noted as the drag's offset goes, however soon the way back ends.
-    await page.evaluate(noteLooks, {
-      trigger: '.snack-bar:not([style*="translate"])',
-      selector: ".snack-bar",
-      times: [0, 100, 200],
-    });
+    await table.noteLooks(`${PARTS.notice}:not([style*="translate"])`, PARTS.notice, [0, 100, 200]);
     await touch.cancel();
-    await expect.poll(() => page.evaluate(looksNoted)).toHaveLength(1);
-    const [back = []] = await page.evaluate(looksNoted);
+    const [back = []] = await table.looksNoted();
     const [start, middle, rest] = back.map((l) => l.top);
     expect(start).toBeCloseTo(before.y - 10, 0);
     expect(middle).toBeGreaterThan(before.y - 9);
@@ -203,25 +181,20 @@ test.describe("swiping a notice", () => {
     await expect(notice).toHaveAttribute("data-phase", "shown");
   });
 
-  test("a notice that replaces one held mid-drag starts afresh in its place", async ({ page }) => {
-    const { refuse, touch } = await openTable(page);
-    await refuse("two");
-    const notice = notices(page);
+  test("a notice that replaces one held mid-drag starts afresh in its place", async ({ table }) => {
+    const touch = await openTable(table);
+    await table.refuse("two");
+    const notice = table.noticeBars();
     const before = await notice.boundingBox();
-    const from = await centreOf(notice);
+    const from = middleOf(await boxOf(notice));
     await touch.drag(from, { x: from.x, y: from.y - 30 }, { steps: 5, stepMs: 40, lift: false });
     // Seen from the first moment of its entrance: it grows in about its own place, not sliding
     // in from where the finger held the old one.
-    await page.evaluate(noteLooks, {
-      trigger: ".snack-bar__content",
-      selector: ".snack-bar",
-      times: [0],
-    });
+    await table.noteLooks(PARTS.noticeContent, PARTS.notice, [0]);
     // Refused again, by keyboard, while the finger still holds the old notice up.
-    await handButton(page, "two").press("Enter");
+    await table.handButton("two").press("Enter");
     await expect(notice).toHaveCount(1);
-    await expect.poll(() => page.evaluate(looksNoted)).toHaveLength(1);
-    const [[first] = []] = await page.evaluate(looksNoted);
+    const [[first] = []] = await table.looksNoted();
     const middle = (box: { top: number; height: number }) => box.top + box.height / 2;
     expect(middle(first ?? { top: 0, height: 0 })).toBeCloseTo(
       (before?.y ?? 0) + (before?.height ?? 0) / 2,
@@ -232,24 +205,25 @@ test.describe("swiping a notice", () => {
     await touch.lift();
     // The lift is handled before the next frame, and a notice it sent away would be marked
     // leaving by the one after.
-    await page.evaluate(framesDrawn, 2);
+    await table.framesDrawn(2);
     await expect(notice).toHaveAttribute("data-phase", "shown");
     expect((await notice.boundingBox())?.y).toBeCloseTo(before?.y ?? 0, 0);
   });
 
   test("a notice on its way out takes no taps: where it flies over a hand, the hand is played", async ({
-    page,
+    table,
   }) => {
+    const { page } = table.session;
     // A paused clock keeps the swiped notice on its way out for as long as the test needs.
-    const { refuse, tap, touch } = await openTable(page, { pauseClock: true });
-    await refuse("two");
-    await tap("one");
-    const from = await centreOf(notices(page));
+    const touch = await openTable(table, { pauseClock: true });
+    await table.refuse("two");
+    await table.tap("one");
+    const from = middleOf(await boxOf(table.noticeBars()));
     await touch.drag(from, { x: from.x, y: from.y - 30 }, { steps: 10, stepMs: 30 });
-    await expect(notices(page)).toHaveAttribute("data-phase", "leaving");
-    await untilStill(notices(page));
-    const notice = await boxOf(notices(page));
-    const hand = await boxOf(handButton(page, "two"));
+    await expect(table.noticeBars()).toHaveAttribute("data-phase", "leaving");
+    await untilStill(table.noticeBars());
+    const notice = await boxOf(table.noticeBars());
+    const hand = await boxOf(table.handButton("two"));
     const over = { x: hand.x + hand.width / 2, y: (notice.y + hand.y + hand.height) / 2 };
     // The point is on both, or the test proves nothing.
     expect(over.y).toBeGreaterThan(Math.max(notice.y, hand.y));
@@ -257,14 +231,15 @@ test.describe("swiping a notice", () => {
     // The press meets the hand itself: a leaving notice that took it would pass it on, so the
     // throw below shows only that the hand was played, not that the notice let the press by.
     const hit = await page.evaluate(
-      ({ x, y }) => document.elementFromPoint(x, y)?.closest(".tap-target, .snack-bar")?.className,
-      over,
+      ({ x, y, hand, notice }) =>
+        document.elementFromPoint(x, y)?.closest(`${hand}, ${notice}`)?.matches(hand) ?? false,
+      { ...over, hand: PARTS.hand, notice: PARTS.notice },
     );
-    expect(hit).toBe("tap-target");
+    expect(hit).toBe(true);
     await touch.tap(over);
     // Player two's throw counted, so a second is refused, with a fresh notice in place of that one.
-    await tap("two");
-    await expect(notices(page)).toHaveAttribute("data-phase", "shown");
+    await table.tap("two");
+    await expect(table.noticeBars()).toHaveAttribute("data-phase", "shown");
   });
 
   // On a landscape phone, player one's notice lies over the middle of their hand. What the notice
@@ -299,35 +274,36 @@ test.describe("swiping a notice", () => {
       },
       { name: "a touch the browser cancels leaves the notice", cancelled: true, goes: false },
     ]) {
-      test(`${gesture.name}, throws nothing, and leaves the hand free`, async ({ page }) => {
-        await stubDraws(page, [1, 2, 2]);
-        const { refuse, tap, touch } = await openTable(page);
-        await refuse("one");
+      test(`${gesture.name}, throws nothing, and leaves the hand free`, async ({ table }) => {
+        const { page } = table.session;
+        await table.drawsFromLoad([1, 2, 2]);
+        const touch = await openTable(table);
+        await table.refuse("one");
         // Player two throws, so player one's next tap would count.
-        await tap("two");
-        const picture = await boxOf(handButton(page, "one").locator("img"));
-        const notice = await boxOf(notices(page));
+        await table.tap("two");
+        const picture = await boxOf(table.handButton("one").locator("img"));
+        const notice = await boxOf(table.noticeBars());
         const top = Math.max(picture.y, notice.y);
         const bottom = Math.min(picture.y + picture.height, notice.y + notice.height);
         expect(bottom - top).toBeGreaterThan(20);
         const over = { x: picture.x + picture.width / 2, y: (top + bottom) / 2 };
-        await page.evaluate(watchNotice);
+        await table.watchNotice();
         if ("cancelled" in gesture) await touch.cancelled(over);
         else await touch.drag(over, { x: over.x + gesture.dx, y: over.y + gesture.dy }, gesture);
         if (gesture.goes)
-          await expect.poll(async () => sentAway(await page.evaluate(noticeSeen))).toBe(true);
-        else await expect(notices(page)).toHaveAttribute("data-phase", "shown");
-        expect(sentAway(await page.evaluate(noticeSeen))).toBe(gesture.goes);
+          await expect.poll(async () => sentAway(await table.noticeMotions())).toBe(true);
+        else await expect(table.noticeBars()).toHaveAttribute("data-phase", "shown");
+        expect(sentAway(await table.noticeMotions())).toBe(gesture.goes);
         // Player one's tap now counts: it would be refused, with a fresh notice, had the gesture
         // thrown, and would be lost, had the hand been left holding the gesture's press.
-        await page.evaluate(() => {
-          for (const content of document.querySelectorAll<HTMLElement>(".snack-bar__content"))
+        await page.evaluate((noticeContent) => {
+          for (const content of document.querySelectorAll<HTMLElement>(noticeContent))
             content.dataset.seen = "1";
-        });
-        await tap("one");
-        await expect(handButton(page, "one")).toHaveAccessibleName("Player one: scissors");
+        }, PARTS.noticeContent);
+        await table.tap("one");
+        await expect(table.handButton("one")).toHaveAccessibleName("Player one: scissors");
         // Read at once: a refusal's notice is drawn as the tap is handled, and would go by itself.
-        const fresh = '.snack-bar[data-phase="shown"] .snack-bar__content:not([data-seen])';
+        const fresh = `${PARTS.shownNotice} ${PARTS.noticeContent}:not([data-seen])`;
         expect(await page.locator(fresh).count()).toBe(0);
       });
     }
@@ -339,12 +315,12 @@ test.describe("swiping a notice", () => {
  * when it is started, so a check does not depend on how long the animation runs.
  */
 async function recordNoticeMotions(page: Page) {
-  await page.addInitScript(() => {
+  await page.addInitScript((notice) => {
     const seen: string[][] = [];
     (window as unknown as { noticeMotions: string[][] }).noticeMotions = seen;
     const animate = Element.prototype.animate;
     Element.prototype.animate = function (this: Element, keyframes, options) {
-      if (this.matches(".snack-bar")) {
+      if (this.matches(notice)) {
         const frames = Array.isArray(keyframes) ? keyframes : [keyframes ?? {}];
         seen.push([
           ...new Set(
@@ -356,38 +332,34 @@ async function recordNoticeMotions(page: Page) {
       }
       return animate.call(this, keyframes, options);
     };
-  });
+  }, PARTS.notice);
   return () =>
     page.evaluate(() => (window as unknown as { noticeMotions: string[][] }).noticeMotions);
 }
 
 test.describe("motion", () => {
-  test("a notice enters with transform and opacity only", async ({ page }) => {
+  test("a notice enters with transform and opacity only", async ({ table }) => {
+    const { page } = table.session;
     const motions = await recordNoticeMotions(page);
-    await openApp(page);
-    await refuse(page, await TouchScreen.of(page), "two");
+    await table.open();
+    await table.refuse("two");
     expect(new Set((await motions()).flat())).toEqual(new Set(["opacity", "scale"]));
   });
 
   test("reduce motion, switched on and off mid-game, is taken up at the next throw and notice", async ({
-    page,
+    table,
   }) => {
-    const { tap } = await openTable(page);
-    await page.evaluate(recordHandMotions, POP_LOOKS);
-    const session = { run: page.evaluate.bind(page) } as unknown as Pick<Session, "run">;
+    const { page } = table.session;
+    await openTable(table);
+    await table.recordHandMotions();
     // Player two throws and is refused, then player one throws: the counts are level again, and
     // each refusal's notice replaces the last one.
     const round = async () => {
-      await page.evaluate(noteLooks, {
-        trigger: ".snack-bar__content",
-        selector: ".snack-bar",
-        times: [0],
-      });
-      await tap("two");
-      await tap("two");
-      await tap("one");
-      await expect.poll(() => page.evaluate(looksNoted)).toHaveLength(1);
-      const [[first] = []] = await page.evaluate(looksNoted);
+      await table.noteLooks(PARTS.noticeContent, PARTS.notice, [0]);
+      await table.tap("two");
+      await table.tap("two");
+      await table.tap("one");
+      const [[first] = []] = await table.looksNoted();
       return first?.opacity === 0 ? "the notice fades in" : "the notice is there at once";
     };
     expect(await round()).toBe("the notice fades in");
@@ -396,7 +368,7 @@ test.describe("motion", () => {
     await page.emulateMedia({ reducedMotion: "no-preference" });
     expect(await round()).toBe("the notice fades in");
     const [pop, dim] = ["pressed down and back", "dimmed and back"];
-    expect(await handMotions(session)).toEqual(
+    expect(await table.handMotions()).toEqual(
       [pop, dim, pop].flatMap((seen) => [`two: ${seen}`, `one: ${seen}`]),
     );
   });

@@ -3,30 +3,26 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, devices, expect, type Page, type Route, test } from "@playwright/test";
+import { chromium, devices, type Page, type Route } from "@playwright/test";
 import sharp from "sharp";
 import { HEADERS_FILE } from "../../scripts/vite/buildLayout.ts";
 import { EARLY_INPUT_KEY } from "../../src/toolkit/earlyInput.ts";
 import { offlineCacheName } from "../../src/toolkit/offlineCache.ts";
-import { copyOfBuild, removeBuild } from "../support/buildCopies.ts";
-import { APP_BUILD, SUBPATH_URL } from "../support/servers.ts";
-import { serveFolder } from "../support/staticServer.ts";
-import {
-  appStarted,
-  boxOf,
-  handButton,
-  modelUserActivation,
-  notices,
-  openApp,
-  picturesLoaded,
-  pixelsOf,
-  playOfflineAfterFirstVisit,
-  projectDevice,
-  stubDraws,
-  TouchScreen,
-  tapHands,
-  untilPicturesLoaded,
-} from "../support/table.ts";
+import type { ChromiumSession } from "../drivers/chromiumSession.ts";
+import { expect, chromiumTest as test } from "../support/fixtures.ts";
+import { PARTS } from "../support/pageParts.ts";
+import { boxOf, projectDevice, untilPicturesLoaded } from "../support/playwrightPage.ts";
+import { appStarted, picturesLoaded, pixelsOf } from "../support/readings.ts";
+import { SUBPATH_URL } from "../support/servers.ts";
+import type { TablePage } from "../support/tablePage.ts";
+
+type Table = TablePage<ChromiumSession>;
+
+/** Both players' throws after `playOfflineAfterFirstVisit`, as a screen reader hears them named. */
+async function expectOfflineThrowsShown(table: Table) {
+  await expect(table.handButton("one")).toHaveAccessibleName("Player one: rock");
+  await expect(table.handButton("two")).toHaveAccessibleName("Player two: scissors");
+}
 
 /** Resolves once the service worker has installed and controls the page. */
 const controlled = (page: Page) =>
@@ -40,12 +36,11 @@ const controlled = (page: Page) =>
     return navigator.serviceWorker.controller?.scriptURL;
   });
 
-async function play(page: Page) {
-  const touch = await TouchScreen.of(page);
+async function play(table: Table) {
   for (const player of ["one", "two", "one", "one"] as const) {
-    await tapHands(page, touch, player);
+    await table.tap(player);
   }
-  await expect(notices(page)).toHaveCount(1);
+  await expect(table.noticeBars()).toHaveCount(1);
 }
 
 test.describe("installing the app", () => {
@@ -91,7 +86,7 @@ test.describe("installing the app", () => {
       await page.waitForFunction(picturesLoaded);
       const shot = await pixelsOf(await page.screenshot({ scale: "css" }));
       const hands = await page
-        .locator(".tap-target")
+        .locator(PARTS.hand)
         .evaluateAll((buttons) =>
           buttons.map((b) => b.getBoundingClientRect().toJSON() as DOMRect),
         );
@@ -143,13 +138,14 @@ test.describe("installing the app", () => {
   });
 
   test("the install sheet gets a stable id, a description and a phone screenshot of the app", async ({
-    page,
+    table,
     request,
   }) => {
+    const { page } = table.session;
     const manifest = await (await request.get("manifest.webmanifest")).json();
     expect(manifest.id).toBe("/");
     // The page says the same of itself.
-    await openApp(page);
+    await table.open();
     expect(manifest.description).toContain("paper, rock or scissors");
     expect(await page.locator('meta[name="description"]').getAttribute("content")).toBe(
       manifest.description,
@@ -167,10 +163,11 @@ test.describe("installing the app", () => {
   });
 
   test("an iPhone gets an opaque 180 px home-screen icon, and starts the app standalone", async ({
-    page,
+    table,
     request,
   }) => {
-    await openApp(page);
+    const { page } = table.session;
+    await table.open();
     const meta = (name: string) => page.locator(`meta[name="${name}"]`).getAttribute("content");
     expect(await meta("apple-mobile-web-app-capable")).toBe("yes");
     expect(await meta("apple-mobile-web-app-status-bar-style")).toBe("black-translucent");
@@ -182,10 +179,11 @@ test.describe("installing the app", () => {
   });
 
   test("the tab icon is a small one, not an install icon, where every browser looks for it", async ({
-    page,
+    table,
     request,
   }) => {
-    await openApp(page);
+    const { page } = table.session;
+    await table.open();
     const href = await page.locator('link[rel="icon"]').getAttribute("href");
     expect(href).toBe("/favicon.ico");
     const icon = await (await request.get(href ?? "")).body();
@@ -199,14 +197,16 @@ test.describe("installing the app", () => {
 });
 
 test("after a first visit the app plays with no network, every picture included", async ({
-  page,
+  table,
 }) => {
+  const { page } = table.session;
   const failed: string[] = [];
   page.on("requestfailed", (request) => failed.push(request.url()));
-  await playOfflineAfterFirstVisit(page);
+  await table.playOfflineAfterFirstVisit();
+  await expectOfflineThrowsShown(table);
   await untilPicturesLoaded(page);
   const background = await page
-    .locator(".decorated-box__picture")
+    .locator(PARTS.picturedLayer)
     .evaluate((picture) => (picture as HTMLImageElement).naturalWidth);
   expect(background).toBeGreaterThan(0);
   expect(failed).toEqual([]);
@@ -214,9 +214,10 @@ test("after a first visit the app plays with no network, every picture included"
 
 // As on iOS 18 or Firefox 133: no `trustedTypes`, and the policy's directives mean nothing.
 test("a browser without Trusted Types registers the worker and plays offline after a first visit", async ({
-  page,
+  table,
+  servedBuild,
 }) => {
-  const build = copyOfBuild(APP_BUILD, (folder) => {
+  const served = await servedBuild((folder) => {
     for (const file of [HEADERS_FILE, "index.html"]) {
       const path = join(folder, file);
       const text = readFileSync(path, "utf8");
@@ -228,23 +229,20 @@ test("a browser without Trusted Types registers the worker and plays offline aft
       writeFileSync(path, without);
     }
   });
-  const served = await serveFolder(build);
-  try {
-    await page.addInitScript(() =>
-      Object.defineProperty(window, "trustedTypes", { value: undefined, configurable: true }),
-    );
-    await playOfflineAfterFirstVisit(page, served.url);
-  } finally {
-    await page.context().setOffline(false);
-    await served.close();
-    removeBuild(build);
-  }
+  await table.beforeLoad(() =>
+    Object.defineProperty(window, "trustedTypes", { value: undefined, configurable: true }),
+  );
+  await table.playOfflineAfterFirstVisit(served.url);
+  await expectOfflineThrowsShown(table);
+  await table.session.page.context().setOffline(false);
 });
 
 test("a link with a query, such as a campaign's, opened offline after a first visit starts the game", async ({
-  page,
+  table,
 }) => {
-  await playOfflineAfterFirstVisit(page, "/", "/?utm_source=x");
+  const { page } = table.session;
+  await table.playOfflineAfterFirstVisit("/", "/?utm_source=x");
+  await expectOfflineThrowsShown(table);
   expect(new URL(page.url()).search).toBe("?utm_source=x");
 });
 
@@ -257,9 +255,10 @@ for (const { answer, fail } of [
   { answer: "a dropped connection", fail: (route: Route) => route.abort("connectionreset") },
 ]) {
   test(`a file ${answer} during the install is not kept, and no worker takes over; the game plays online, and a later start installs`, async ({
-    page,
+    table,
     baseURL,
   }) => {
+    const { page } = table.session;
     // The worker's fetches pass through the context's routes: rock's pictures fail for now.
     let failing = true;
     const failedForWorker: string[] = [];
@@ -268,8 +267,8 @@ for (const { answer, fail } of [
       if (route.request().serviceWorker()) failedForWorker.push(route.request().url());
       return fail(route);
     });
-    await stubDraws(page, [1, 2]);
-    await openApp(page);
+    await table.drawsFromLoad([1, 2]);
+    await table.open();
     await expect.poll(() => failedForWorker.length).toBeGreaterThan(0);
     // The install gives up: no worker is left in charge, and no copy of the broken file is kept.
     const keptRock = (cache: string) =>
@@ -281,9 +280,8 @@ for (const { answer, fail } of [
       .poll(() => page.evaluate(async () => !(await navigator.serviceWorker.getRegistration())))
       .toBe(true);
     expect(await keptRock(offlineCacheName(baseURL ?? ""))).toBe(false);
-    const touch = await TouchScreen.of(page);
-    await tapHands(page, touch, "one");
-    await expect(handButton(page, "one")).toHaveAccessibleName("Player one: rock");
+    await table.tap("one");
+    await expect(table.handButton("one")).toHaveAccessibleName("Player one: rock");
     // The server mended, the next start installs the worker, rock's pictures kept.
     failing = false;
     await page.reload();
@@ -295,20 +293,24 @@ for (const { answer, fail } of [
 test.describe("the offline worker", () => {
   /** The worker's kept copies, as paths, and the density the hands are shown at. */
   const keptAndShown = (page: Page, cache: string) =>
-    page.evaluate(async (cache) => {
-      const keys = await (await caches.open(cache)).keys();
-      const hand = document.querySelector<HTMLImageElement>(".tap-target img");
-      return {
-        kept: keys.map((request) => new URL(request.url).pathname).sort(),
-        shown: new URL(hand?.currentSrc ?? "").pathname,
-      };
-    }, cache);
+    page.evaluate(
+      async ({ cache, handPicture }) => {
+        const keys = await (await caches.open(cache)).keys();
+        const hand = document.querySelector<HTMLImageElement>(handPicture);
+        return {
+          kept: keys.map((request) => new URL(request.url).pathname).sort(),
+          shown: new URL(hand?.currentSrc ?? "").pathname,
+        };
+      },
+      { cache, handPicture: PARTS.handPicture },
+    );
 
   test("keeps every file the app needs and, of the hands, only the copies at the density shown", async ({
-    page,
+    table,
     baseURL,
   }) => {
-    await openApp(page);
+    const { page } = table.session;
+    await table.open();
     await controlled(page);
     const { kept, shown } = await keptAndShown(page, offlineCacheName(baseURL ?? ""));
     const density = /(@\dx)?\.png$/.exec(shown)?.[1] ?? "";
@@ -324,11 +326,12 @@ test.describe("the offline worker", () => {
   });
 
   test("offline, a picture asked for at a density not kept comes at the nearest kept one", async ({
-    page,
+    table,
     context,
     baseURL,
   }) => {
-    await openApp(page);
+    const { page } = table.session;
+    await table.open();
     await controlled(page);
     const { shown } = await keptAndShown(page, offlineCacheName(baseURL ?? ""));
     await context.setOffline(true);
@@ -350,9 +353,10 @@ test.describe("the offline worker", () => {
 
   test("a first visit downloads no file twice, and a later start fetches nothing but the worker's script, once", async ({
     browser,
+    servedBuild,
   }) => {
     const answers: { path: string; status: number }[] = [];
-    const served = await serveFolder(APP_BUILD, {
+    const served = await servedBuild(undefined, {
       onResponse: (path, _bytes, status) => answers.push({ path, status }),
     });
     const context = await browser.newContext({ ...devices["Pixel 7"] });
@@ -382,21 +386,21 @@ test.describe("the offline worker", () => {
       ).toEqual(["/sw.js"]);
     } finally {
       await context.close();
-      await served.close();
     }
   });
 });
 
 test("play stores nothing and sends nothing beyond the app's own origin", async ({
-  page,
+  table,
   context,
   baseURL,
 }) => {
+  const { page } = table.session;
   const requests: string[] = [];
   context.on("request", (request) => requests.push(request.url()));
-  await openApp(page);
+  await table.open();
   await controlled(page);
-  await play(page);
+  await play(table);
 
   // The only cache is the offline worker's copy of the app.
   const stored = await page.evaluate(
@@ -417,14 +421,10 @@ test("play stores nothing and sends nothing beyond the app's own origin", async 
 
 test.describe("the screen stays on", () => {
   /**
-   * Replaces the Screen Wake Lock API with one that logs what it is asked, and grants it, refuses
-   * it, or grants it only with the user's activation, as Safari does.
+   * Replaces the Screen Wake Lock API with one that logs what it is asked, and grants it or
+   * refuses it, or takes it away.
    */
-  async function stubWakeLock(
-    page: Page,
-    behaviour: "grant" | "refuse" | "with activation" | "missing",
-  ) {
-    await page.addInitScript(modelUserActivation);
+  async function stubWakeLock(page: Page, behaviour: "grant" | "refuse" | "missing") {
     await page.addInitScript((how) => {
       const log: string[] = [];
       (window as unknown as { wakeLog: string[] }).wakeLog = log;
@@ -441,8 +441,7 @@ test.describe("the screen stays on", () => {
       const wakeLock = {
         request: async (type: string) => {
           log.push(`request ${type}`);
-          const activated = (window as unknown as { activated: () => boolean }).activated();
-          if (how === "refuse" || (how === "with activation" && !activated)) {
+          if (how === "refuse") {
             log.push("refused");
             throw new DOMException("refused", "NotAllowedError");
           }
@@ -473,10 +472,11 @@ test.describe("the screen stays on", () => {
     );
 
   test("a lock is taken while the page is visible, let go when hidden, and taken again", async ({
-    page,
+    table,
   }) => {
+    const { page } = table.session;
     await stubWakeLock(page, "grant");
-    await openApp(page);
+    await table.open();
     await expect.poll(() => wakeLog(page)).toEqual(["request screen"]);
     await setVisibility(page, "hidden");
     await expect.poll(() => wakeLog(page)).toEqual(["request screen", "release"]);
@@ -484,35 +484,19 @@ test.describe("the screen stays on", () => {
     await expect.poll(() => wakeLog(page)).toEqual(["request screen", "release", "request screen"]);
   });
 
-  test("a lock refused at the start is asked for again at the next tap, and no more once held", async ({
-    page,
-  }) => {
-    await stubWakeLock(page, "with activation");
-    await stubDraws(page, [1, 1]);
-    await openApp(page);
-    await expect.poll(() => wakeLog(page)).toEqual(["request screen", "refused"]);
-    const touch = await TouchScreen.of(page);
-    // Granted at the finger's lift, the first moment a touch gives the page activation.
-    await tapHands(page, touch, "one");
-    await expect.poll(() => wakeLog(page)).toEqual(["request screen", "refused", "request screen"]);
-    await tapHands(page, touch, "two");
-    // The tap's throw is seen once the taps before it were handled, the first one's ask included.
-    await expect(handButton(page, "two")).toHaveAccessibleName("Player two: rock");
-    expect(await wakeLog(page)).toEqual(["request screen", "refused", "request screen"]);
-  });
-
   for (const behaviour of ["refuse", "missing"] as const) {
     test(`a ${behaviour === "refuse" ? "refused" : "missing"} lock leaves the game playing, silently`, async ({
-      page,
+      table,
     }) => {
+      const { page } = table.session;
       const errors: string[] = [];
       page.on("pageerror", (error) => errors.push(error.message));
       page.on("console", (message) => message.type() === "error" && errors.push(message.text()));
       await stubWakeLock(page, behaviour);
-      await openApp(page);
+      await table.open();
       await setVisibility(page, "hidden");
       await setVisibility(page, "visible");
-      await play(page);
+      await play(table);
       expect(errors).toEqual([]);
     });
   }

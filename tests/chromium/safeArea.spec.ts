@@ -1,16 +1,9 @@
 // Cutouts and system bars, as only Chromium's protocol emulates them: the table reaches every edge
 // while the hands and notices keep clear.
-import { expect, test } from "@playwright/test";
-import {
-  boxOf,
-  handButton,
-  notices,
-  openApp,
-  players,
-  refuse,
-  TouchScreen,
-  tapHands,
-} from "../support/table.ts";
+import { expect, chromiumTest as test } from "../support/fixtures.ts";
+import { PARTS } from "../support/pageParts.ts";
+import { boxOf } from "../support/playwrightPage.ts";
+import { players } from "../support/readings.ts";
 
 // Phones whose camera cutout, status bar and gesture bar reach into the screen.
 const PHONES = [
@@ -31,12 +24,13 @@ const PHONES = [
 test.describe("on a phone with cutouts and system bars", () => {
   for (const { name, file, viewport, insets } of PHONES) {
     test(`${name}: the background reaches every edge, while pictures and notices keep clear`, async ({
-      page,
+      table,
     }, info) => {
+      const { page } = table.session;
       await page.setViewportSize(viewport);
-      const cdp = await page.context().newCDPSession(page);
+      const cdp = await table.session.cdp();
       await cdp.send("Emulation.setSafeAreaInsetsOverride" as never, { insets } as never);
-      await openApp(page);
+      await table.open();
       const safe = {
         left: insets.left,
         top: insets.top,
@@ -44,7 +38,7 @@ test.describe("on a phone with cutouts and system bars", () => {
         bottom: viewport.height - insets.bottom,
       };
 
-      const background = await boxOf(page.locator(".decorated-box"));
+      const background = await boxOf(page.locator(PARTS.pictured));
       expect(background).toEqual({ x: 0, y: 0, ...viewport });
       // A phone lays the page under its cutout only when the page's viewport asks to cover it;
       // otherwise it letterboxes the page. The emulated insets apply either way, so that ask is
@@ -54,7 +48,7 @@ test.describe("on a phone with cutouts and system bars", () => {
       // The halves fill the usable screen exactly, the line across its middle: player one's half
       // starts below the cutout, player two's ends at the gesture bar.
       const [top, bottom] = await page
-        .locator(".expanded")
+        .locator(PARTS.half)
         .evaluateAll((halves) =>
           halves.map((half) => half.getBoundingClientRect().toJSON() as DOMRect),
         );
@@ -79,17 +73,16 @@ test.describe("on a phone with cutouts and system bars", () => {
         lineWidth: safe.right - safe.left,
       });
       for (const player of players) {
-        const box = await boxOf(handButton(page, player).locator("img"));
+        const box = await boxOf(table.handButton(player).locator("img"));
         expect(box.x).toBeGreaterThanOrEqual(safe.left);
         expect(box.y).toBeGreaterThanOrEqual(safe.top);
         expect(box.x + box.width).toBeLessThanOrEqual(safe.right);
         expect(box.y + box.height).toBeLessThanOrEqual(safe.bottom);
       }
 
-      const touch = await TouchScreen.of(page);
       // Player one's notice: in the 100 px band just below the top inset, 20 px in from each side.
-      await refuse(page, touch, "one");
-      const one = await boxOf(notices(page));
+      await table.refuse("one");
+      const one = await boxOf(table.noticeBars());
       expect(one.y).toBeGreaterThanOrEqual(safe.top);
       expect(one.y + one.height).toBeCloseTo(safe.top + 100, 0);
       expect(one.x).toBeCloseTo(safe.left + 20, 0);
@@ -97,9 +90,9 @@ test.describe("on a phone with cutouts and system bars", () => {
       await page.screenshot({ path: info.outputPath(`${file}-player-one.png`) });
 
       // Player two's: its default margin above the gesture bar, 16 px in from each side.
-      await tapHands(page, touch, "two");
-      await refuse(page, touch, "two");
-      const two = await boxOf(notices(page));
+      await table.tap("two");
+      await table.refuse("two");
+      const two = await boxOf(table.noticeBars());
       expect(two.y + two.height).toBeCloseTo(safe.bottom - 16, 0);
       expect(two.x).toBeCloseTo(safe.left + 16, 0);
       expect(two.x + two.width).toBeCloseTo(safe.right - 16, 0);

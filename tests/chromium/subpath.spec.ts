@@ -1,33 +1,25 @@
 // A build under a sub-path, read through Playwright's requests and the browser's own: every address
 // lies under the path and is answered OK.
-import { expect, test } from "@playwright/test";
+import { expect, chromiumTest as test } from "../support/fixtures.ts";
+import { untilPicturesLoaded } from "../support/playwrightPage.ts";
 import { SUBPATH_URL } from "../support/servers.ts";
-import {
-  centreOf as centre,
-  handButton,
-  handOf,
-  stubDraws,
-  TouchScreen,
-  untilPicturesLoaded,
-} from "../support/table.ts";
 
-test("a build under a sub-path loads every picture from under that path", async ({ page }) => {
+test("a build under a sub-path loads every picture from under that path", async ({ table }) => {
+  const { page } = table.session;
   const pictures = new Map<string, number>();
   page.on("response", (response) => {
     const url = new URL(response.url());
     if (/\.(png|jpeg)$/.test(url.pathname)) pictures.set(url.pathname, response.status());
   });
   page.on("requestfailed", (request) => pictures.set(new URL(request.url()).pathname, 0));
-  await stubDraws(page, [1, 2]);
+  await table.drawsFromLoad([1, 2]);
   await page.goto(SUBPATH_URL);
 
   // Throws bring on the rock and scissors pictures too.
-  const touch = await TouchScreen.of(page);
-  await touch.tap(await centre(handButton(page, "one")));
-  await expect(handButton(page, "one")).toHaveAccessibleName("Player one: rock");
-  await touch.tap(await centre(handButton(page, "two")));
-  await expect(handButton(page, "two")).toHaveAccessibleName("Player two: scissors");
-  expect([await handOf(page, "one"), await handOf(page, "two")]).toEqual(["rock", "scissors"]);
+  await table.tap("one");
+  await expect(table.handButton("one")).toHaveAccessibleName("Player one: rock");
+  await table.tap("two");
+  await expect(table.handButton("two")).toHaveAccessibleName("Player two: scissors");
   await untilPicturesLoaded(page);
   await page.waitForLoadState("networkidle");
 

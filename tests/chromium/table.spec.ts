@@ -1,33 +1,24 @@
 // The shell, and screens of every density, which only an emulated device gives: each density's
 // copy of the pictures, the hands' sizes on each, and the theme handed to the page.
-import { expect, test } from "@playwright/test";
-import { cssPropertyOf } from "../../scripts/vite/materialTheme.ts";
-import {
-  boxOf,
-  handButton,
-  onEveryScreen,
-  openApp,
-  pixelsOf,
-  players,
-  refuse,
-  rgbOf,
-  roles,
-  TouchScreen,
-  untilPicturesLoaded,
-} from "../support/table.ts";
 
-test.beforeEach(async ({ page }) => {
-  await openApp(page);
-  await expect(page.locator(".tap-target img")).toHaveCount(2);
+import { cssPropertyOf } from "../../scripts/vite/materialTheme.ts";
+import { expect, chromiumTest as test } from "../support/fixtures.ts";
+import { PARTS } from "../support/pageParts.ts";
+import { boxOf, onEveryScreen, untilPicturesLoaded } from "../support/playwrightPage.ts";
+import { pixelsOf, players, rgbOf, roles } from "../support/readings.ts";
+
+test.beforeEach(async ({ table }) => {
+  await table.open();
   // Every picture decoded, so what the screen shows is final.
-  await untilPicturesLoaded(page);
+  await untilPicturesLoaded(table.session.page);
 });
 
 onEveryScreen((screen) => {
   test.describe("the first frame", () => {
     test("fills the screen exactly with the background, to every corner, with nothing else there", async ({
-      page,
+      table,
     }) => {
+      const { page } = table.session;
       const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
       const scroll = await page.evaluate(() => {
         const root = document.scrollingElement as Element;
@@ -35,7 +26,7 @@ onEveryScreen((screen) => {
       });
       expect(scroll).toEqual({ width, height });
 
-      const background = await page.locator(".decorated-box__picture").evaluate((picture) => {
+      const background = await page.locator(PARTS.picturedLayer).evaluate((picture) => {
         const style = getComputedStyle(picture);
         const rect = picture.getBoundingClientRect();
         return {
@@ -68,21 +59,22 @@ onEveryScreen((screen) => {
     });
 
     test("sizes each hand to its half: a thumb's 200 px on a phone, more on a tablet, never past its sharpest copy", async ({
-      page,
+      table,
     }) => {
       // 50% of the short side of a half where that is more than 200 px; at most the 600 device
       // pixels of the sharpest copy: 228 px at density 2.625, 266 px at 2.25.
       const expected = { phone: 205.75, "small phone": 200, tablet: 266 }[screen];
       for (const player of players) {
-        const box = await boxOf(handButton(page, player).locator("img"));
+        const box = await boxOf(table.handButton(player).locator("img"));
         expect([box.width, box.height]).toEqual([expected, expected]);
       }
     });
 
-    test("loads each picture at the density the screen needs", async ({ page }) => {
+    test("loads each picture at the density the screen needs", async ({ table }) => {
+      const { page } = table.session;
       const dpr = await page.evaluate(() => devicePixelRatio);
       const sources = await page
-        .locator(".tap-target img")
+        .locator(PARTS.handPicture)
         .evaluateAll((imgs) =>
           imgs.map((img) => new URL((img as HTMLImageElement).currentSrc).pathname),
         );
@@ -93,12 +85,14 @@ onEveryScreen((screen) => {
   });
 
   test.describe("the shell", () => {
-    test("lists the app as Tavrel Demo, in US English", async ({ page }) => {
+    test("lists the app as Tavrel Demo, in US English", async ({ table }) => {
+      const { page } = table.session;
       await expect(page).toHaveTitle("Tavrel Demo");
       expect(await page.locator("html").getAttribute("lang")).toBe("en-US");
     });
 
-    test("hands every colour role of the generated scheme to the page", async ({ page }) => {
+    test("hands every colour role of the generated scheme to the page", async ({ table }) => {
+      const { page } = table.session;
       // Each as the colour it paints, whatever way of writing it the stylesheet chose.
       const onPage = await page.evaluate((names) => {
         const probe = document.body.appendChild(document.createElement("div"));
@@ -112,7 +106,7 @@ onEveryScreen((screen) => {
       expect(onPage).toEqual(Object.values(roles).map(rgbOf));
       // And the page frame, under the table, is painted with its surface colour, as read off the
       // screen with the table taken away.
-      await page.locator(".decorated-box").evaluate((box) => {
+      await page.locator(PARTS.pictured).evaluate((box) => {
         (box as HTMLElement).style.visibility = "hidden";
       });
       const shot = await pixelsOf(await page.screenshot({ scale: "css" }));
@@ -127,12 +121,13 @@ onEveryScreen((screen) => {
     });
 
     test("animates a change of theme over 200 ms, on everything painted with it", async ({
-      page,
+      table,
     }) => {
-      await refuse(page, await TouchScreen.of(page), "one");
+      const { page } = table.session;
+      await table.refuse("one");
       // A hand with the keyboard's focus shows its ring, painted with the theme too.
       await page.keyboard.press("Tab");
-      await expect(page.locator(".tap-target:focus-visible")).toHaveCount(1);
+      await expect(page.locator(`${PARTS.hand}:focus-visible`)).toHaveCount(1);
       const changed = [
         "surface",
         "inverseSurface",
@@ -140,17 +135,21 @@ onEveryScreen((screen) => {
         "shadow",
         "inversePrimary",
       ].map(cssPropertyOf);
-      const transitions = await page.evaluate((properties) => {
-        for (const property of properties)
-          document.documentElement.style.setProperty(property, "#00ff00");
-        return [".page-frame", ".snack-bar", ".tap-target:focus-visible"].map((selector) =>
-          (document.querySelector(selector) as Element)
-            .getAnimations()
-            .filter((a) => a instanceof CSSTransition)
-            .map((a) => `${a.transitionProperty} ${a.effect?.getTiming().duration}`)
-            .sort(),
-        );
-      }, changed);
+      const painted = [PARTS.frame, PARTS.notice, `${PARTS.hand}:focus-visible`];
+      const transitions = await page.evaluate(
+        ({ properties, painted }) => {
+          for (const property of properties)
+            document.documentElement.style.setProperty(property, "#00ff00");
+          return painted.map((selector) =>
+            (document.querySelector(selector) as Element)
+              .getAnimations()
+              .filter((a) => a instanceof CSSTransition)
+              .map((a) => `${a.transitionProperty} ${a.effect?.getTiming().duration}`)
+              .sort(),
+          );
+        },
+        { properties: changed, painted },
+      );
       expect(transitions).toEqual([
         ["background-color 200"],
         ["background-color 200", "box-shadow 200", "color 200"],
@@ -227,8 +226,9 @@ test.describe("on screens of every density", () => {
   ]) {
     test.describe(screen, () => {
       test.use({ viewport: { width, height }, deviceScaleFactor: density });
-      test(`loads the ${file} copy and shows each hand at ${hand} px`, async ({ page }) => {
-        const shown = await page.locator(".tap-target img").evaluateAll((imgs) =>
+      test(`loads the ${file} copy and shows each hand at ${hand} px`, async ({ table }) => {
+        const { page } = table.session;
+        const shown = await page.locator(PARTS.handPicture).evaluateAll((imgs) =>
           imgs.map((img) => {
             const { width, height } = img.getBoundingClientRect();
             return { file: new URL((img as HTMLImageElement).currentSrc).pathname, width, height };

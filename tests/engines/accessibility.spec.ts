@@ -2,9 +2,10 @@
 // a button named for its player and sign, the line between them, each throw read once from a
 // polite region, and a refusal's notice as a status. The whole tree where the driver gives it
 // (Playwright's aria snapshot, in Chromium), and in every engine the roles and names it computes.
+
+import { expect, test } from "../support/fixtures.ts";
 import { type Player, players, refusalFor } from "../support/readings.ts";
-import { expect, test } from "./fixtures.ts";
-import type { TablePage } from "./tablePage.ts";
+import type { TablePage } from "../support/tablePage.ts";
 
 /** What a screen reader is handed in a state: each hand's sign, each throw read, the notice's words. */
 interface Handed {
@@ -51,7 +52,7 @@ for (const { state, act, handed } of [
   {
     state: "after player one's throw",
     act: async (table: TablePage) => {
-      await table.draws([1]);
+      await table.drawsFromNow([1]);
       await table.tap("one");
     },
     handed: { hands: { one: "rock", two: "paper" }, read: ["Player one: rock"] },
@@ -59,7 +60,7 @@ for (const { state, act, handed } of [
   {
     state: "after player two's throw, and then player one's",
     act: async (table: TablePage) => {
-      await table.draws([2, 0]);
+      await table.drawsFromNow([2, 0]);
       await table.tap("two");
       await table.tap("one");
     },
@@ -70,7 +71,7 @@ for (const { state, act, handed } of [
   },
   ...players.map((player) => ({
     state: `with player ${player}'s notice showing`,
-    act: (table: TablePage) => table.draws([1]).then(() => table.refuse(player)),
+    act: (table: TablePage) => table.drawsFromNow([1]).then(() => table.refuse(player)),
     handed: {
       hands: { one: "paper", two: "paper", [player]: "rock" } as Record<Player, string>,
       read: [`${nameOf(player)}rock`],
@@ -85,10 +86,35 @@ for (const { state, act, handed } of [
     await expect
       .poll(async () => (await table.accessible([{ role: "paragraph" }]))[0])
       .toBe(handed.read.length);
-    if (table.session.page)
-      await expect(table.session.page.locator("body")).toMatchAriaSnapshot(treeOf(handed));
+    const page = table.playwrightPage();
+    if (page) await expect(page.locator("body")).toMatchAriaSnapshot(treeOf(handed));
     const wanted = computedOf(handed);
     const counts = await table.accessible(wanted);
     expect(wanted.map((query, i) => ({ ...query, count: counts[i] }))).toEqual(wanted);
   });
 }
+
+test("screen readers hear each throw once, politely, the same sign again too", async ({
+  table,
+}) => {
+  await table.open();
+  // Each reading marks what it saw, so a line seen fresh twice was written twice.
+  const heard = () => expect.poll(() => table.throwLines());
+  expect(await table.throwLines()).toEqual([]);
+  await table.drawsFromNow([1, 2, 1]);
+  await table.tap("one");
+  // Written once the throw is on screen.
+  await heard().toEqual([{ text: "Player one: rock", fresh: true }]);
+  await table.tap("two");
+  await heard().toContainEqual({ text: "Player two: scissors", fresh: true });
+  expect(await table.throwLines()).toEqual([
+    { text: "Player one: rock", fresh: false },
+    { text: "Player two: scissors", fresh: false },
+  ]);
+  await table.tap("one");
+  await heard().toContainEqual({ text: "Player one: rock", fresh: true });
+  expect(await table.throwLines()).toEqual([
+    { text: "Player one: rock", fresh: false },
+    { text: "Player two: scissors", fresh: false },
+  ]);
+});

@@ -2,7 +2,7 @@
 // to its last, every reading held against the design's course (designCourse.ts), so that an
 // overshoot past the design's, an end that snaps, or a dim that blinks out fails, not only a
 // wrong start or end.
-import { type Look, type Player, players } from "../support/readings.ts";
+
 import {
   DIM,
   DISPLAY_MS,
@@ -15,9 +15,11 @@ import {
   POP,
   POP_LIFT,
   valueAt,
-} from "./designCourse.ts";
-import { expect, test } from "./fixtures.ts";
-import type { TablePage } from "./tablePage.ts";
+} from "../support/designCourse.ts";
+import { expect, test } from "../support/fixtures.ts";
+import { PARTS } from "../support/pageParts.ts";
+import { type Look, type Player, players } from "../support/readings.ts";
+import type { TablePage } from "../support/tablePage.ts";
 
 /** How far a reading may be from the design's course: a rounding, never a visible difference. */
 const SCALE_TOLERANCE = 0.01;
@@ -58,9 +60,9 @@ test.describe("a throw", () => {
   const throwLooks = async (table: TablePage, player: Player, motion: Motion) => {
     const times = momentsAlong(motion);
     await table.recordHandMotions(times);
-    await table.draws([1]);
+    await table.drawsFromNow([1]);
     await table.tap(player);
-    const [seen] = await table.handMotions();
+    const [seen] = await table.handMotionLooks();
     return { times, seen };
   };
 
@@ -81,6 +83,27 @@ test.describe("a throw", () => {
     });
   }
 
+  // Read off the picture along the design's 280 ms: midway pressed well down, then at rest.
+  test("a throw that draws the sign already showing pops that picture; a refusal pops none", async ({
+    table,
+  }) => {
+    await table.open();
+    await table.recordHandMotions();
+    await table.drawsFromNow([0, 0]);
+    await table.tap("one");
+    expect(await table.hands()).toEqual(["Player one: paper", "Player two: paper"]);
+    expect(await table.handMotions()).toEqual(["one: pressed down and back"]);
+    // Refused: its notice is its answer.
+    await table.tap("one");
+    await expect.poll(async () => (await table.notices()).length).toBe(1);
+    expect(await table.handMotions()).toEqual(["one: pressed down and back"]);
+    await table.tap("two");
+    expect(await table.handMotions()).toEqual([
+      "one: pressed down and back",
+      "two: pressed down and back",
+    ]);
+  });
+
   test.describe("with less motion", () => {
     test.use({ reducedMotion: "reduce" });
     test("dims the hand to 40 % and back, never out of sight, and moves it not at all", async ({
@@ -99,7 +122,7 @@ test.describe("a notice", () => {
   }) => {
     await table.open();
     const times = momentsAlong(ENTRANCE_OPACITY);
-    await table.noteLooks(".snack-bar__content", ".snack-bar", times);
+    await table.noteLooks(PARTS.noticeContent, PARTS.notice, times);
     await table.refuse("two");
     const [entrance = []] = await table.looksNoted();
     expect(
@@ -121,17 +144,17 @@ test.describe("a notice", () => {
   }) => {
     await table.open();
     const times = momentsAlong(EXIT, 16);
-    await table.noteLooks('.snack-bar[data-phase="leaving"]', ".snack-bar", times);
+    await table.noteLooks(PARTS.leavingNotice, PARTS.notice, times);
     // When the notice came into the tree, and when it left it.
-    await table.session.run(() => {
+    await table.session.run((notice) => {
       const seen: { shown?: number; gone?: number } = {};
       (window as unknown as { noticeTimes: typeof seen }).noticeTimes = seen;
       new MutationObserver(() => {
-        const shown = document.querySelector(".snack-bar");
+        const shown = document.querySelector(notice);
         if (shown && seen.shown === undefined) seen.shown = performance.now();
         if (!shown && seen.shown !== undefined) seen.gone ??= performance.now();
       }).observe(document.body, { childList: true, subtree: true });
-    });
+    }, PARTS.notice);
     await table.refuse("one");
     const [fade = []] = await table.looksNoted();
     expect(offCourse(fade, times, { opacity: along(EXIT) })).toEqual([]);
@@ -153,7 +176,7 @@ test.describe("a notice", () => {
   }) => {
     await table.open();
     const times = momentsAlong(GLIDE);
-    await table.noteLooks('.snack-bar[data-phase="leaving"]', ".snack-bar", times);
+    await table.noteLooks(PARTS.leavingNotice, PARTS.notice, times);
     await table.refuse("two");
     const [notice] = await table.notices();
     await table.swipeNotice(-30);
@@ -171,7 +194,7 @@ test.describe("a notice", () => {
     const times = momentsAlong(GLIDE);
     await table.refuse("two");
     // Noted as the drag's offset goes: the glide home starts then.
-    await table.noteLooks('.snack-bar:not([style*="translate"])', ".snack-bar", times);
+    await table.noteLooks(`${PARTS.notice}:not([style*="translate"])`, PARTS.notice, times);
     await table.swipeNotice(-10, { stepMs: 40 });
     const [back = []] = await table.looksNoted();
     expect(offCourse(back, times, { shift: (ms) => 10 * valueAt(GLIDE, ms) })).toEqual([]);
@@ -185,7 +208,7 @@ test.describe("with less motion, a notice", () => {
   test("comes in at once, at its full size, and moves not at all", async ({ table }) => {
     await table.open();
     const times = momentsAlong(ENTRANCE_OPACITY);
-    await table.noteLooks(".snack-bar__content", ".snack-bar", times);
+    await table.noteLooks(PARTS.noticeContent, PARTS.notice, times);
     await table.refuse("two");
     const [entrance = []] = await table.looksNoted();
     expect(offCourse(entrance, times, still)).toEqual([]);
@@ -198,7 +221,7 @@ test.describe("with less motion, a notice", () => {
     );
     await table.open();
     const times = momentsAlong(GLIDE);
-    await table.noteLooks('.snack-bar[data-phase="leaving"]', ".snack-bar", times);
+    await table.noteLooks(PARTS.leavingNotice, PARTS.notice, times);
     await table.refuse("two");
     await table.swipeNotice(-30);
     const [away = []] = await table.looksNoted();

@@ -3,13 +3,12 @@
 // notice look at given moments of their motion. `npm run test:pictures` writes new references;
 // docs/testing.md says how to review them.
 import sharp from "sharp";
-import { copyOfBuild, removeBuild } from "../support/buildCopies.ts";
+import { removeBuild } from "../support/buildCopies.ts";
+import { DIM, momentOf, POP } from "../support/designCourse.ts";
+import { expect, test } from "../support/fixtures.ts";
+import { PARTS } from "../support/pageParts.ts";
 import { type Player, players } from "../support/readings.ts";
-import { APP_BUILD } from "../support/servers.ts";
-import { serveFolder } from "../support/staticServer.ts";
-import { DIM, momentOf, POP } from "./designCourse.ts";
-import { expect, test } from "./fixtures.ts";
-import type { TablePage } from "./tablePage.ts";
+import type { TablePage } from "../support/tablePage.ts";
 
 // What differs between runs and between the Debian releases is the shade of a glyph's or a
 // picture's edge: a per-pixel difference below `threshold`, or a few pixels beyond it. A layer
@@ -42,12 +41,12 @@ async function cropped(png: Buffer, box: Box) {
 /** The half of the screen a player's hand is in, from the line to that player's edge. */
 const halfOf = (table: TablePage, player: Player) =>
   table.session.run(
-    (index) => {
-      const half = document.querySelectorAll(".expanded")[index]?.getBoundingClientRect();
+    ({ selector, index }) => {
+      const half = document.querySelectorAll(selector)[index]?.getBoundingClientRect();
       if (!half) throw new Error("no half");
       return { left: 0, top: half.top, width: innerWidth, height: half.height };
     },
-    player === "one" ? 0 : 1,
+    { selector: PARTS.half, index: player === "one" ? 0 : 1 },
   );
 
 /** The band at a player's edge that their notice shows in, 120 px deep, the table around it too. */
@@ -82,7 +81,7 @@ for (const player of players) {
     table,
   }) => {
     await table.open();
-    await table.draws([1]);
+    await table.drawsFromNow([1]);
     await table.refuse(player);
     expect(
       await cropped(await table.screenshot(), await edgeBandOf(table, player)),
@@ -93,11 +92,30 @@ for (const player of players) {
 test.describe("in dark mode", () => {
   test.use({ colorScheme: "dark" });
   // The table keeps its own colours: the same picture as in light mode.
-  test("player two's notice over the table looks exactly as it does in light mode", async ({
+  test("the table, and player two's notice over it, look exactly as they do in light mode", async ({
     table,
+    engine,
   }) => {
+    if (engine.darkensPages) {
+      // A white page that says nothing of colour schemes is darkened by the same browser, or the
+      // pictures below prove nothing.
+      await table.session.goto(
+        'data:text/html,<!doctype html><body style="margin:0;background:%23fff"><p>Light</p>',
+      );
+      const [r = 0, g = 0, b = 0] = await sharp(await table.session.screenshot())
+        .extract({ left: 4, top: 4, width: 1, height: 1 })
+        .raw()
+        .toBuffer();
+      expect(Math.max(r, g, b)).toBeLessThan(128);
+    }
     await table.open();
-    await table.draws([1]);
+    const phone = await table.viewport();
+    await table.resize(412, 915);
+    expect(await table.screenshot()).toMatchSnapshot("table-phone.png", LIKE_THE_REFERENCE);
+    // The notice's picture is of the phone's own screen.
+    const [width, height] = phone.split("×").map(Number);
+    await table.resize(width ?? 0, height ?? 0);
+    await table.drawsFromNow([1]);
     await table.refuse("two");
     expect(await cropped(await table.screenshot(), await edgeBandOf(table, "two"))).toMatchSnapshot(
       "notice-two.png",
@@ -123,8 +141,8 @@ test.describe("a throw's motion, held at a moment", () => {
       for (const player of players) {
         test(`player ${player}'s hand ${moment}`, async ({ table }) => {
           await table.open();
-          await table.draws([2]);
-          await table.holdMotionAt(".tap-target", momentOf(motion, progress));
+          await table.drawsFromNow([2]);
+          await table.holdMotionAt(PARTS.hand, momentOf(motion, progress));
           await table.tap(player);
           await expect.poll(() => table.hands()).toContain(`Player ${player}: scissors`);
           const shot = await cropped(await table.screenshot(), await halfOf(table, player));
@@ -138,23 +156,18 @@ test.describe("a throw's motion, held at a moment", () => {
 
 test("a hand picture that fails to load keeps its square, and the table around it", async ({
   table,
+  servedBuild,
 }) => {
   // Rock is gone from this copy of the build, at every density.
-  const build = copyOfBuild(APP_BUILD, (folder) => {
+  const served = await servedBuild((folder) => {
     for (const density of ["", "@2x", "@3x"]) removeBuild(`${folder}/assets/r${density}.png`);
   });
-  const served = await serveFolder(build);
-  try {
-    await table.open(served.url);
-    await table.draws([1]);
-    await table.tap("one");
-    await expect.poll(() => table.hands()).toContain("Player one: rock");
-    expect(await cropped(await table.screenshot(), await halfOf(table, "one"))).toMatchSnapshot(
-      "broken-picture.png",
-      LIKE_THE_REFERENCE,
-    );
-  } finally {
-    await served.close();
-    removeBuild(build);
-  }
+  await table.open(served.url);
+  await table.drawsFromNow([1]);
+  await table.tap("one");
+  await expect.poll(() => table.hands()).toContain("Player one: rock");
+  expect(await cropped(await table.screenshot(), await halfOf(table, "one"))).toMatchSnapshot(
+    "broken-picture.png",
+    LIKE_THE_REFERENCE,
+  );
 });

@@ -3,12 +3,19 @@
 // the turn rule and the notice's place. It runs in each engine whose driver has several fingers.
 // `npm run soak` runs a long one; SOAK_SEED=<seed> replays a run.
 
-import { HANDS, other, type Player, type Point, refusalFor } from "../support/readings.ts";
-import { APP_URL } from "../support/servers.ts";
-import type { Session } from "./engines.ts";
-import { engineNamed } from "./engines.ts";
-import { expect, missingEngine, test } from "./fixtures.ts";
-import { expectedNotice, openTable, stubDraws } from "./table.ts";
+import { engineNamed } from "../drivers/engines.ts";
+import type { Session } from "../drivers/session.ts";
+import { expect, missingEngine, test } from "../support/fixtures.ts";
+import { PARTS, type Parts } from "../support/pageParts.ts";
+import {
+  expectedNotice,
+  HANDS,
+  other,
+  type Player,
+  type Point,
+  refusalFor,
+} from "../support/readings.ts";
+import { TablePage } from "../support/tablePage.ts";
 
 const STEPS = Number(process.env.SOAK_STEPS ?? 1000);
 // One page plays every step; the steps are split into tests only so that no single test's
@@ -64,17 +71,17 @@ interface Seen {
 }
 
 /** In the page: what it shows, with each notice marked as seen so the next step can tell a new one. */
-const look = (): Seen => {
+const look = (parts: Parts): Seen => {
   const name = (player: string) =>
     document
       .querySelector(`button[aria-label^="Player ${player}:"]`)
       ?.getAttribute("aria-label")
       ?.split(": ")[1] ?? "";
-  const shown = [...document.querySelectorAll<HTMLElement>(".snack-bar")].map((notice) => {
-    const text = notice.querySelector(".snack-bar__content > *") ?? notice;
+  const shown = [...document.querySelectorAll<HTMLElement>(parts.notice)].map((notice) => {
+    const text = notice.querySelector(parts.noticeWords) ?? notice;
     const m = new DOMMatrix(getComputedStyle(text).transform);
     // A notice that replaces another reuses its box; its content is what is new.
-    const content = notice.querySelector<HTMLElement>(".snack-bar__content") ?? notice;
+    const content = notice.querySelector<HTMLElement>(parts.noticeContent) ?? notice;
     const seen = {
       text: notice.textContent ?? "",
       upsideDown: m.a < 0,
@@ -88,8 +95,8 @@ const look = (): Seen => {
 };
 
 /** In the page: each picture's box, top first. */
-const boxesOfPictures = () =>
-  [...document.querySelectorAll(".tap-target")].map((button) => {
+const boxesOfPictures = (parts: Parts) =>
+  [...document.querySelectorAll(parts.hand)].map((button) => {
     const { x, y, width, height } = button.getBoundingClientRect();
     return { x, y, width, height };
   });
@@ -162,8 +169,9 @@ test.beforeAll(async ({ engineName, engineBrowser }) => {
     }
   };
 
-  await openTable(session, APP_URL);
-  await stubDraws(session, bytes);
+  const playing = new TablePage(session, engine);
+  await playing.open();
+  await playing.drawsFromNow(bytes);
   table = {
     session,
     centre: { one: { x: 0, y: 0 }, two: { x: 0, y: 0 } },
@@ -192,7 +200,7 @@ const NOTICE_BAND = { one: 100, two: 16 + 48 + 40 } as const;
  * the part of its picture that no notice can cover, since a tap on a notice is the notice's.
  */
 async function measure(table: Table) {
-  const [one, two] = await table.session.run(boxesOfPictures);
+  const [one, two] = await table.session.run(boxesOfPictures, PARTS);
   table.screen = await table.session.run(() => ({ width: innerWidth, height: innerHeight }));
   const { height } = table.screen;
   if (!one || !two) throw new Error("no pictures");
@@ -266,13 +274,13 @@ async function perform(table: Table, action: Action): Promise<Player[]> {
     case "swipe notice": {
       // Read in one go: a notice may time out at any moment. One on its way out takes no input,
       // and may be off the screen already.
-      const from = await session.run(() => {
+      const from = await session.run((parts) => {
         const box = document
-          .querySelector('.snack-bar:not([data-phase="leaving"])')
+          .querySelector(`${parts.notice}:not([data-phase="leaving"])`)
           ?.getBoundingClientRect();
         const centre = box && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
         return centre && centre.y >= 1 && centre.y < innerHeight ? centre : undefined;
-      });
+      }, PARTS);
       if (from) {
         // Up to the screen's edge and no further: a driver may put no finger off the screen.
         const dy = action.up ? -Math.min(40, from.y - 1) : 40;
@@ -293,29 +301,29 @@ async function perform(table: Table, action: Action): Promise<Player[]> {
  * In the page, two frames on: where each notice that is not on its way out is set, by its margins
  * (which its entrance's scale leaves as they are), and how its text is turned.
  */
-const noticesPlaced = async () => {
+const noticesPlaced = async (parts: Parts) => {
   // The page is told of a new size as it renders the next frame, and the notice moves within it.
   for (let frame = 0; frame < 2; frame++) await new Promise(requestAnimationFrame);
-  return [...document.querySelectorAll<HTMLElement>('.snack-bar:not([data-phase="leaving"])')].map(
-    (notice) => {
-      const style = getComputedStyle(notice);
-      const text = notice.querySelector(".snack-bar__content > *") ?? notice;
-      const m = new DOMMatrix(getComputedStyle(text).transform);
-      return {
-        text: notice.textContent ?? "",
-        left: Math.round(Number.parseFloat(style.left)),
-        right: Math.round(Number.parseFloat(style.right)),
-        bottom: Math.round(Number.parseFloat(style.bottom)),
-        turn: Math.abs(Math.round((Math.atan2(m.b, m.a) * 180) / Math.PI)),
-        screenHeight: innerHeight,
-      };
-    },
-  );
+  return [
+    ...document.querySelectorAll<HTMLElement>(`${parts.notice}:not([data-phase="leaving"])`),
+  ].map((notice) => {
+    const style = getComputedStyle(notice);
+    const text = notice.querySelector(parts.noticeWords) ?? notice;
+    const m = new DOMMatrix(getComputedStyle(text).transform);
+    return {
+      text: notice.textContent ?? "",
+      left: Math.round(Number.parseFloat(style.left)),
+      right: Math.round(Number.parseFloat(style.right)),
+      bottom: Math.round(Number.parseFloat(style.bottom)),
+      turn: Math.abs(Math.round((Math.atan2(m.b, m.a) * 180) / Math.PI)),
+      screenHeight: innerHeight,
+    };
+  });
 };
 
 /** After a resize: each notice that is still showing sits at its player's edge, facing them. */
 async function checkNoticesPlaced(session: Session) {
-  for (const { screenHeight, ...notice } of await session.run(noticesPlaced)) {
+  for (const { screenHeight, ...notice } of await session.run(noticesPlaced, PARTS)) {
     const player: Player = notice.text === refusalFor.one ? "one" : "two";
     expect(notice, "a notice in its player's place").toEqual(expectedNotice(player, screenHeight));
   }
@@ -324,7 +332,7 @@ async function checkNoticesPlaced(session: Session) {
 /** Checks what the page shows after one action against the model, and moves the model on. */
 async function check(table: Table, action: Action, tapped: Player[]) {
   if (action.kind === "resize") await checkNoticesPlaced(table.session);
-  const seen = await table.session.run(look);
+  const seen = await table.session.run(look, PARTS);
   expect(seen.notices.length, "never two notices at once").toBeLessThanOrEqual(1);
 
   // Try the orders the taps may have been handled in; exactly what the page shows must follow from one.

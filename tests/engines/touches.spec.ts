@@ -1,26 +1,32 @@
 // Which presses are throws, in every engine: a finger that wanders off or drags away is none; one
-// that drifts within its slop, or lifts just off the picture, is. And the turns themselves: either
-// player may go first after a throw each, and nothing is kept.
-import { type Player, players } from "../support/readings.ts";
-import type { Point } from "./engines.ts";
-import { expect, test } from "./fixtures.ts";
-import type { TablePage } from "./tablePage.ts";
+// that drifts within its slop, or lifts just off the picture, is; a press beside a picture is
+// none; two fingers at once are a throw each; a whole game plays by keyboard. And the turns
+// themselves: a player a throw ahead is refused, either player may go first after a throw each,
+// and nothing is kept.
+import sharp from "sharp";
+import type { Point } from "../drivers/session.ts";
+import { expect, test } from "../support/fixtures.ts";
+import { PARTS } from "../support/pageParts.ts";
+import {
+  expectedNotice,
+  HANDS,
+  other,
+  type Player,
+  players,
+  refusalFor,
+} from "../support/readings.ts";
+import type { TablePage } from "../support/tablePage.ts";
 
 test.beforeEach(async ({ table }) => {
   await table.open();
 });
 
 /** A player's picture's box and its middle. */
-const pictureOf = (table: TablePage, player: Player) =>
-  table.session.run(
-    (index) => {
-      const box = document.querySelectorAll(".tap-target")[index]?.getBoundingClientRect();
-      if (!box) throw new Error("no picture");
-      const { left, top, right, bottom } = box;
-      return { left, top, right, bottom, x: (left + right) / 2, y: (top + bottom) / 2 };
-    },
-    player === "one" ? 0 : 1,
-  );
+async function pictureOf(table: TablePage, player: Player) {
+  const { x: left, y: top, width, height } = await table.handBox(player);
+  const [right, bottom] = [left + width, top + height];
+  return { left, top, right, bottom, x: (left + right) / 2, y: (top + bottom) / 2 };
+}
 
 /** A straight way from one point to another in even steps, both ends included. */
 const straight = (from: Point, to: Point, steps: number): Point[] =>
@@ -72,7 +78,7 @@ for (const { press, way, throws } of [
   },
 ]) {
   test(`${press} ${throws ? "is" : "is not"} a throw`, async ({ table }) => {
-    await table.draws([1, 2]);
+    await table.drawsFromNow([1, 2]);
     for (const player of throws ? (["one"] as Player[]) : players) {
       const picture = await pictureOf(table, player);
       await table.session.touch([way(picture)]);
@@ -85,7 +91,7 @@ for (const { press, way, throws } of [
 test("a press that lands on the picture and lifts just off it, within the slop, throws", async ({
   table,
 }) => {
-  await table.draws([1, 2]);
+  await table.drawsFromNow([1, 2]);
   for (const player of players) {
     const { x, bottom } = await pictureOf(table, player);
     await table.session.touch([straight({ x, y: bottom - 4 }, { x, y: bottom + 6 }, 2)]);
@@ -95,9 +101,8 @@ test("a press that lands on the picture and lifts just off it, within the slop, 
 
 for (const player of players) {
   test(`player ${player} may go first again after a throw each`, async ({ table }) => {
-    const other = player === "one" ? "two" : "one";
-    await table.draws([1, 1, 2]);
-    await table.tap(other);
+    await table.drawsFromNow([1, 1, 2]);
+    await table.tap(other(player));
     await table.tap(player);
     await expect.poll(() => table.hands()).toEqual(["Player one: rock", "Player two: rock"]);
     await table.tap(player);
@@ -107,15 +112,159 @@ for (const player of players) {
 }
 
 test("nothing is kept: a reload starts a new game", async ({ table }) => {
-  await table.draws([1]);
+  await table.drawsFromNow([1]);
   await table.tap("one");
   await expect.poll(() => table.hands()).toEqual(["Player one: rock", "Player two: paper"]);
   await table.session.reload();
   await table.open(await table.session.run(() => location.href));
   expect(await table.hands()).toEqual(["Player one: paper", "Player two: paper"]);
   // Player one, a throw ahead before the reload, may open the new game.
-  await table.draws([1]);
+  await table.drawsFromNow([1]);
   await table.tap("one");
   await expect.poll(() => table.hands()).toEqual(["Player one: rock", "Player two: paper"]);
   expect(await table.notices()).toEqual([]);
+});
+
+for (const player of players) {
+  test(`player ${player} opens, is refused a second throw with a notice at their edge, the table as it was, and player ${other(player)} goes next`, async ({
+    table,
+  }) => {
+    await table.drawsFromNow([1, 2]);
+    await table.tap(player);
+    await expect.poll(() => table.hands()).toContain(`Player ${player}: rock`);
+    // The screen but the band at the player's edge where the notice shows.
+    const beyondTheNotice = async () => {
+      const { width, height } = await table.session.run(() => ({
+        width: innerWidth,
+        height: innerHeight,
+      }));
+      const shot = await table.screenshot();
+      const top = player === "one" ? 120 : 0;
+      return sharp(shot)
+        .extract({ left: 0, top, width, height: height - 120 })
+        .raw()
+        .toBuffer();
+    };
+    const before = await beyondTheNotice();
+    await table.tap(player);
+    await expect
+      .poll(async () => (await table.notices()).map((n) => n.text))
+      .toEqual([refusalFor[player]]);
+    const [notice] = await table.notices();
+    expect(notice).toMatchObject(expectedNotice(player, notice?.screenHeight ?? 0));
+    expect(notice?.top).toBeGreaterThanOrEqual(0);
+    expect(notice?.height).toBeGreaterThanOrEqual(48);
+    // Refused, the tap changed nothing on the table.
+    expect((await beyondTheNotice()).equals(before)).toBe(true);
+    // The refused tap drew nothing; the other player's throw takes the next draw.
+    await table.tap(other(player));
+    const names = await table.hands();
+    expect(names).toContain(`Player ${player}: rock`);
+    expect(names).toContain(`Player ${other(player)}: scissors`);
+  });
+}
+
+/**
+ * In the page: for each picture, top first, whole-pixel points `d` px beyond the middle of each
+ * of its edges, or for a negative `d` inside it, counting the pixel on the edge as the first.
+ */
+const pointsByEdges = ({ hand, distances }: { hand: string; distances: number[] }) =>
+  [...document.querySelectorAll(hand)].map((button) => {
+    const { left, top, right, bottom } = button.getBoundingClientRect();
+    const x = Math.round((left + right) / 2);
+    const y = Math.round((top + bottom) / 2);
+    return distances.flatMap((d) => [
+      { x: d > 0 ? Math.floor(left) - d : Math.ceil(left) - d - 1, y },
+      { x: d > 0 ? Math.ceil(right) + d - 1 : Math.ceil(right) + d, y },
+      { x, y: d > 0 ? Math.floor(top) - d : Math.ceil(top) - d - 1 },
+      { x, y: d > 0 ? Math.ceil(bottom) + d - 1 : Math.ceil(bottom) + d },
+    ]);
+  });
+
+test("a press counts only where it lands on a picture: 1, 4, 8 or 15 px beside an edge is no throw, 1 px inside is", async ({
+  table,
+}) => {
+  const noticesShown = await table.countNoticesFromNow();
+  const draws = [1, 2, 0, 1, 2, 0, 1, 2];
+  await table.drawsFromNow([...draws]);
+  const [one = [], two = []] = await table.session.run(pointsByEdges, {
+    hand: PARTS.hand,
+    distances: [1, 4, 8, 15],
+  });
+  for (const point of [...one, ...two]) await table.session.touch([[point]]);
+  // With the players taking turns, every press inside is a throw that draws the next hand; one
+  // beside that had thrown would have spent a draw, or brought a refusal's notice.
+  const [oneInside = [], twoInside = []] = await table.session.run(pointsByEdges, {
+    hand: PARTS.hand,
+    distances: [-1],
+  });
+  const shown = ["paper", "paper"];
+  for (const [edge, point] of oneInside.entries()) {
+    for (const [index, inside] of [point, twoInside[edge]].entries()) {
+      if (!inside) throw new Error("no point inside");
+      await table.session.touch([[inside]]);
+      shown[index] = HANDS[draws.shift() ?? 0];
+      await expect
+        .poll(() => table.hands())
+        .toEqual([`Player one: ${shown[0]}`, `Player two: ${shown[1]}`]);
+    }
+  }
+  expect(await noticesShown()).toBe(0);
+});
+
+test("two fingers at once on both pictures count a throw each", async ({ engine, table }) => {
+  test.skip(
+    !engine.multiTouch,
+    `${engine.title}'s driver sends every touch as one mouse pointer, so no second finger can be put down`,
+  );
+  await table.recordHandMotions();
+  await table.drawsFromNow([1, 2]);
+  await table.tap("one", "two");
+  expect(await table.hands()).toEqual(["Player one: rock", "Player two: scissors"]);
+  expect(await table.notices()).toEqual([]);
+  expect((await table.handMotions()).sort()).toEqual([
+    "one: pressed down and back",
+    "two: pressed down and back",
+  ]);
+});
+
+test("a player a throw ahead, tapping together with the other, is refused while the other throws", async ({
+  engine,
+  table,
+}) => {
+  test.skip(
+    !engine.multiTouch,
+    `${engine.title}'s driver sends every touch as one mouse pointer, so no second finger can be put down`,
+  );
+  await table.drawsFromNow([1, 2]);
+  await table.tap("one");
+  await table.tap("one", "two");
+  await expect.poll(() => table.hands()).toEqual(["Player one: rock", "Player two: scissors"]);
+  expect((await table.notices()).map((n) => n.text)).toEqual([refusalFor.one]);
+});
+
+test("a whole game plays by keyboard, Enter or Space", async ({ table }) => {
+  await table.drawsFromNow([1, 2, 0, 1, 2]);
+  const focused = () => table.session.run(() => document.activeElement?.getAttribute("aria-label"));
+  const notices = async () => (await table.notices()).map((n) => n.text);
+  await table.session.key("Tab");
+  expect(await focused()).toBe("Player one: paper");
+  await table.session.key("Enter"); // player one throws
+  expect(await focused()).toBe("Player one: rock");
+  await table.session.key("Enter"); // and is refused
+  expect(await notices()).toEqual([refusalFor.one]);
+  await table.session.key("Tab");
+  await table.session.key("Space"); // player two throws
+  expect(await table.hands()).toEqual(["Player one: rock", "Player two: scissors"]);
+  await table.session.key("Space"); // player two throws again
+  await table.session.key("Space"); // and is refused
+  expect(await table.hands()).toEqual(["Player one: rock", "Player two: paper"]);
+  expect(await notices()).toEqual([refusalFor.two]);
+  await table.session.key("Shift+Tab");
+  expect(await focused()).toBe("Player one: rock");
+  await table.session.key("Enter"); // player one catches up
+  await table.session.key("Enter"); // goes ahead
+  await table.session.key("Enter"); // and is refused
+  expect(await table.hands()).toEqual(["Player one: scissors", "Player two: paper"]);
+  expect(await notices()).toEqual([refusalFor.one]);
 });

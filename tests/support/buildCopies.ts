@@ -4,6 +4,9 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:f
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
+/** A change made to a copy of a build, in the copy's folder. */
+export type BuildChange = (folder: string) => void;
+
 /** A copy of `build`, with `change` applied to the copy's folder: remove it with `removeBuild`. */
 export function copyOfBuild(build: string, change: (folder: string) => void): string {
   const copy = mkdtempSync(join(tmpdir(), "tavrel-build-"));
@@ -15,11 +18,12 @@ export function copyOfBuild(build: string, change: (folder: string) => void): st
 export const removeBuild = (folder: string) => rmSync(folder, { recursive: true, force: true });
 
 /**
- * A copy of a build whose page writes `marker` to its console once the app has started and its
- * worker is ready, from a script of its own that runs after the app's.
+ * The page writes `marker` to its console once the app has started and its worker is ready, from
+ * a script of its own that runs after the app's.
  */
-export const buildWithStartMarker = (build: string, marker: string) =>
-  copyOfBuild(build, (folder) => {
+export const addStartMarker =
+  (marker: string): BuildChange =>
+  (folder) => {
     const page = join(folder, "index.html");
     writeFileSync(
       join(folder, "start-marker.js"),
@@ -32,20 +36,19 @@ export const buildWithStartMarker = (build: string, marker: string) =>
         () => '<script type="module" src="/start-marker.js"></script></body>',
       ),
     );
-  });
+  };
 
-/** The channel on which a build's worker from `buildWithPicturesHeld` is asked and told. */
+/** The channel on which a build's worker changed by `holdPictures` is asked and told. */
 export const HELD_PICTURES_CHANNEL = "held pictures";
 
 /**
- * A copy of a build whose worker hands each hand's picture over halfway, and the rest only once
- * the page posts "release" on HELD_PICTURES_CHANNEL. Asked "which", it answers with the paths of
- * the pictures it holds, each once the page has begun to read it.
+ * The worker hands each hand's picture over halfway, and the rest only once the page posts
+ * "release" on HELD_PICTURES_CHANNEL. Asked "which", it answers with the paths of the pictures it
+ * holds, each once the page has begun to read it.
  */
-export const buildWithPicturesHeld = (build: string) =>
-  copyOfBuild(build, (folder) => {
-    const worker = join(folder, "sw.js");
-    const holding = `{
+export const holdPictures: BuildChange = (folder) => {
+  const worker = join(folder, "sw.js");
+  const holding = `{
   const held = new Set();
   const waiting = [];
   let released = false;
@@ -80,5 +83,5 @@ export const buildWithPicturesHeld = (build: string) =>
   };
 }
 `;
-    writeFileSync(worker, holding + readFileSync(worker, "utf8"));
-  });
+  writeFileSync(worker, holding + readFileSync(worker, "utf8"));
+};

@@ -7,7 +7,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { HEADERS_FILE } from "../../scripts/vite/buildLayout.ts";
-import { copyOfBuild } from "./buildCopies.ts";
+import type { BuildChange } from "./buildCopies.ts";
 
 /** Where the held module is served, under the page's base. */
 export const HELD_MODULE_FILE = "held-app-module.js";
@@ -39,16 +39,15 @@ export function withModuleHeld(html: string, base: string) {
   };
 }
 
-/** A copy of a build whose app starts only when released: remove it with `removeBuild`. */
-export const buildWithModuleHeld = (build: string) =>
-  copyOfBuild(build, (folder) => {
-    const page = join(folder, "index.html");
-    const { html, module, mendPolicy } = withModuleHeld(readFileSync(page, "utf8"), "/");
-    writeFileSync(page, html);
-    writeFileSync(join(folder, HELD_MODULE_FILE), module);
-    const headers = join(folder, HEADERS_FILE);
-    writeFileSync(headers, mendPolicy(readFileSync(headers, "utf8")));
-  });
+/** The app starts only when released (`TablePage.releaseApp`). */
+export const holdAppStart: BuildChange = (folder) => {
+  const page = join(folder, "index.html");
+  const { html, module, mendPolicy } = withModuleHeld(readFileSync(page, "utf8"), "/");
+  writeFileSync(page, html);
+  writeFileSync(join(folder, HELD_MODULE_FILE), module);
+  const headers = join(folder, HEADERS_FILE);
+  writeFileSync(headers, mendPolicy(readFileSync(headers, "utf8")));
+};
 
 /**
  * Serves the page at `path` (the root, unless given) with its app held until the returned

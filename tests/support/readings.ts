@@ -4,6 +4,10 @@
 import sharp from "sharp";
 import { colorRoles } from "../../scripts/vite/materialTheme.ts";
 import { SEED_COLOR } from "../../src/theme.ts";
+import type { Point } from "../drivers/session.ts";
+import type { Parts } from "./pageParts.ts";
+
+export type { Point };
 
 export type Player = "one" | "two";
 export const players: Player[] = ["one", "two"];
@@ -47,20 +51,20 @@ export interface NoticeNoted {
  * In the page: from now on, notes every notice that is ever shown, a replacement too, with the way
  * it faces, so that a check of what was shown does not depend on how long each one stays.
  */
-export const noteNoticesFromNow = () => {
+export const noteNoticesFromNow = (parts: Parts) => {
   const shown: NoticeNoted[] = [];
   (window as unknown as { noticesNoted: NoticeNoted[] }).noticesNoted = shown;
   new MutationObserver((changes) => {
     for (const change of changes)
       for (const node of change.addedNodes) {
         if (!(node instanceof Element)) continue;
-        const contents = node.matches(".snack-bar__content")
+        const contents = node.matches(parts.noticeContent)
           ? [node]
-          : [...node.querySelectorAll(".snack-bar__content")];
+          : [...node.querySelectorAll(parts.noticeContent)];
         for (const content of contents)
           shown.push({
             text: content.textContent,
-            upsideDown: !!content.querySelector(".rotated-box--half-turn"),
+            upsideDown: !!content.querySelector(parts.halfTurned),
           });
       }
   }).observe(document, { childList: true, subtree: true });
@@ -99,11 +103,6 @@ export const modelUserActivation = () => {
   }
   (window as unknown as { activated: () => boolean }).activated = () => activated;
 };
-
-export interface Point {
-  x: number;
-  y: number;
-}
 
 /** Run in a page: resolves once the browser has drawn this many more frames. */
 export const framesDrawn = async (count: number) => {
@@ -144,8 +143,8 @@ export interface NoticeLayout {
 }
 
 /** Run in a page: every notice on screen, its box against the screen's edges, once it has entered. */
-export const layoutOfNotices = async (): Promise<NoticeLayout[]> => {
-  const shown = [...document.querySelectorAll(".snack-bar")];
+export const layoutOfNotices = async (parts: Parts): Promise<NoticeLayout[]> => {
+  const shown = [...document.querySelectorAll(parts.notice)];
   // A notice taken away meanwhile cancels its animations; that is no failure. A page the
   // browser is not drawing runs none, so the wait is cut short; WebKit under Xvfb on a busy
   // machine has been seen to draw no frame for over a second, hence three.
@@ -157,7 +156,7 @@ export const layoutOfNotices = async (): Promise<NoticeLayout[]> => {
   ]);
   return shown.map((notice) => {
     const rect = notice.getBoundingClientRect();
-    const text = notice.querySelector(".snack-bar__content > *") ?? notice;
+    const text = notice.querySelector(parts.noticeWords) ?? notice;
     const m = new DOMMatrix(getComputedStyle(text).transform);
     return {
       text: notice.textContent ?? "",
@@ -183,8 +182,8 @@ export interface NoticeMotion {
  * In the page: from now on, notes the showing notice's phase and offset at each change of either,
  * so that a slow look misses none of its short way out.
  */
-export const watchNotice = () => {
-  const notice = document.querySelector(".snack-bar") as HTMLElement | null;
+export const watchNotice = (parts: Parts) => {
+  const notice = document.querySelector(parts.notice) as HTMLElement | null;
   if (!notice) throw new Error("no notice to watch");
   const seen: NoticeMotion[] = [];
   (window as unknown as { noticeSeen: NoticeMotion[] }).noticeSeen = seen;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NoticeMessenger } from "../../src/toolkit/noticeMessenger";
-import { DISPLAY_MS, EXIT } from "../engines/designCourse";
+import { DISPLAY_MS, EXIT } from "../support/designCourse";
 
 const notice = (content: string) => ({ content });
 const showing = (messenger: NoticeMessenger) =>

@@ -1,6 +1,6 @@
 // Finds the Chromium the browser tests drive: CHROME_PATH, or the first one on PATH. The tests never
 // download a browser of their own, so they run wherever a system Chromium or Chrome is installed.
-import { isExecutable, onPath } from "../engines/executables.ts";
+import { isExecutable, onPath } from "./executables.ts";
 
 const NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
 

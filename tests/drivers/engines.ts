@@ -7,7 +7,7 @@ import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from "node:fs"
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, devices, type Page } from "@playwright/test";
+import { chromium, devices } from "@playwright/test";
 import type { Page as PuppeteerPage } from "puppeteer-core";
 import {
   Builder,
@@ -20,147 +20,25 @@ import { Command, Name } from "selenium-webdriver/lib/command.js";
 import sharp from "sharp";
 import { freePort } from "../freePort.ts";
 import { startBound } from "../support/boundProcess.ts";
-import { findChromium } from "../support/findChromium.ts";
-import { type Point, TouchScreen } from "../support/table.ts";
+import { chromiumSession } from "./chromiumSession.ts";
 import { isExecutable, onPath, printedVersion } from "./executables.ts";
+import { findChromium } from "./findChromium.ts";
+import {
+  type Engine,
+  type Path,
+  type Point,
+  RECORD_PROBLEMS,
+  REDUCED_MOTION_STAND_IN,
+  readRecorded,
+  type Session,
+} from "./session.ts";
 
-export type { Point };
-
-/** One finger's way across the screen: down on the first point, through the rest, up on the last. */
-export type Path = Point[];
-
-export interface Session {
-  goto(url: string): Promise<void>;
-  reload(): Promise<void>;
-  /** Runs a self-contained function in the page with one serialisable argument. */
-  run<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>;
-  /** Fingers down together, each along its path, `stepMs` between points, then all lifted. */
-  touch(paths: Path[], stepMs?: number): Promise<void>;
-  key(key: "Tab" | "Shift+Tab" | "Enter" | "Space"): Promise<void>;
-  /** Gives the page a screen of this size, as a phone turned or a window resized would. */
-  resize(width: number, height: number): Promise<void>;
-  /** Page errors, console errors and warnings the driver saw, and what the page recorded. */
-  problems(): Promise<string[]>;
-  /** The viewport as the screen shows it, as a PNG of one pixel per CSS pixel. */
-  screenshot(): Promise<Buffer>;
-  /**
-   * For each query, how many nodes the engine's own accessibility tree, as a screen reader is
-   * handed it, holds with that computed role and, if given, exactly that accessible name: all
-   * read from the page as it stands at one moment, as near as the driver allows.
-   */
-  countAccessible(queries: readonly AccessibleQuery[]): Promise<number[]>;
-  /** Playwright's own page, where Playwright drives the engine, for its aria snapshots. */
-  readonly page?: Page;
-  close(): Promise<void>;
-}
-
-export interface AccessibleQuery {
-  role: string;
-  name?: string;
-}
-
-export interface Engine {
-  readonly name: "chromium" | "gecko" | "webkit";
-  readonly title: string;
-  /** The Debian packages that bring the engine, for the line that names a missing or old one. */
-  readonly packages: readonly string[];
-  /** Whether its driver can put two fingers down at once. */
-  readonly multiTouch: boolean;
-  /** Whether its driver can run a script before the page's own. */
-  readonly scriptsBeforeLoad: boolean;
-  /** Whether its driver can tell the page that the phone is set to dark mode. */
-  readonly darkMode: boolean;
-  /**
-   * Whether the player's wish for less motion reaches the page's style sheets, not only its
-   * scripts.
-   */
-  readonly lessMotionInStyles: boolean;
-  /** Whether the executables it needs are all there. */
-  readonly found: () => boolean;
-  /** The version of the engine that would be driven, where it can be read. */
-  readonly version: () => string | undefined;
-  /**
-   * Console messages written while a page loads, for an engine whose driver cannot see them: all
-   * of them until the page writes `last`, which is left out.
-   */
-  readonly loadTimeMessages?: (url: string, last: string) => Promise<string[]>;
-  /** Starts the browser for one test worker; `session` opens a fresh page on it. */
-  readonly launch: () => Promise<Browser>;
-}
-
-export interface SessionOptions {
-  /** The player has asked the system for less motion. */
-  reducedMotion?: boolean;
-  /**
-   * The phone is set to dark mode: the page is told the user prefers dark and, where the engine
-   * can, the browser darkens pages that do not opt out, as Chrome for Android does.
-   */
-  prefersDark?: boolean;
-}
-
-export interface Browser {
-  session(options?: SessionOptions): Promise<Session>;
-  close(): Promise<void>;
-}
-
-/** How the recorder names a picture that the page asked for and did not get. */
-export const PICTURE_FAILED = "picture failed";
-
-/**
- * Records, inside the page, what a player never sees but a broken page shows: uncaught errors,
- * rejected promises, console errors and warnings, and policy violations; and what a player does
- * see: a picture on the page that failed to load.
- */
-export const RECORD_PROBLEMS = () => {
-  const w = window as unknown as { problems?: string[] };
-  if (w.problems) return;
-  const problems: string[] = [];
-  w.problems = problems;
-  addEventListener("error", (event) => problems.push(`error: ${event.message}`));
-  // A picture's failure does not bubble; it reaches the window on the way down only. A load the
-  // page has moved on from fires nothing.
-  addEventListener(
-    "error",
-    ({ target }) => {
-      if (target instanceof HTMLImageElement)
-        // PICTURE_FAILED, spelled out: this runs in the page.
-        problems.push(`picture failed: ${target.currentSrc || target.src}`);
-    },
-    true,
-  );
-  addEventListener("unhandledrejection", (event) =>
-    problems.push(`unhandled rejection: ${String(event.reason)}`),
-  );
-  document.addEventListener("securitypolicyviolation", (event) =>
-    problems.push(`policy violation: ${event.violatedDirective} ${event.blockedURI}`),
-  );
-  for (const level of ["error", "warn"] as const) {
-    const original = console[level].bind(console);
-    console[level] = (...args: unknown[]) => {
-      problems.push(`console ${level}: ${args.map(String).join(" ")}`);
-      original(...args);
-    };
-  }
-};
-
-/** In the page: `(prefers-reduced-motion: reduce)`, and no other spelling, matches. */
-const REDUCED_MOTION_STAND_IN = () => {
-  const matchMedia = window.matchMedia.bind(window);
-  window.matchMedia = (query) =>
-    query === "(prefers-reduced-motion: reduce)"
-      ? ({ ...matchMedia(query), matches: true, media: query } as MediaQueryList)
-      : matchMedia(query);
-};
-
-const readRecorded = () => (window as unknown as { problems?: string[] }).problems ?? [];
-
-// The phone every engine plays on, as near as its driver allows.
 // The phone every engine is given: its screen, density and touch.
 const EMULATED_PHONE = devices["Pixel 7"];
 const VIEWPORT = EMULATED_PHONE.viewport;
 
 /** Chrome for Android darkens pages that do not opt out when the phone is set to dark mode. */
-export const FORCED_DARK = "--enable-features=WebContentsForceDark";
+const FORCED_DARK = "--enable-features=WebContentsForceDark";
 
 const CHROMIUM: Engine = {
   name: "chromium",
@@ -169,6 +47,7 @@ const CHROMIUM: Engine = {
   multiTouch: true,
   scriptsBeforeLoad: true,
   darkMode: true,
+  darkensPages: true,
   lessMotionInStyles: true,
   found: () => {
     try {
@@ -203,43 +82,7 @@ const CHROMIUM: Engine = {
           reducedMotion: reducedMotion ? "reduce" : "no-preference",
           colorScheme: prefersDark ? "dark" : "light",
         });
-        await context.addInitScript(RECORD_PROBLEMS);
-        const page = await context.newPage();
-        const seen: string[] = [];
-        page.on("pageerror", (error) => seen.push(`page error: ${error.message}`));
-        page.on("console", (message) => {
-          if (["error", "warning"].includes(message.type()))
-            seen.push(`console ${message.type()}: ${message.text()}`);
-        });
-        const screen = await TouchScreen.of(page);
-        return {
-          goto: async (url) => void (await page.goto(url)),
-          reload: async () => void (await page.reload()),
-          run: (fn, arg) => page.evaluate(fn, arg as never),
-          touch: (paths, stepMs) => screen.along(paths, stepMs),
-          key: (key) => page.keyboard.press(key === "Space" ? " " : key),
-          resize: (width, height) => page.setViewportSize({ width, height }),
-          problems: async () => [...seen, ...(await page.evaluate(readRecorded))],
-          screenshot: () => page.screenshot({ scale: "css" }),
-          countAccessible: async (queries) => {
-            const cdp = await context.newCDPSession(page);
-            const { root } = await cdp.send("DOM.getDocument", { depth: 0 });
-            const counts = await Promise.all(
-              queries.map(async ({ role, name }) => {
-                const { nodes } = await cdp.send("Accessibility.queryAXTree", {
-                  nodeId: root.nodeId,
-                  role,
-                  ...(name !== undefined && { accessibleName: name }),
-                });
-                return nodes.filter((node) => !node.ignored).length;
-              }),
-            );
-            await cdp.detach();
-            return counts;
-          },
-          page,
-          close: () => context.close(),
-        };
+        return chromiumSession(await context.newPage(), () => context.close());
       },
     };
   },
@@ -305,6 +148,7 @@ const GECKO: Engine = {
   multiTouch: true,
   scriptsBeforeLoad: true,
   darkMode: true,
+  darkensPages: false,
   lessMotionInStyles: true,
   found: () => !!findFirefox(),
   version: () => {
@@ -362,6 +206,8 @@ const GECKO: Engine = {
           goto: async (url) => void (await page.goto(url)),
           reload: async () => void (await page.reload()),
           run: (fn, arg) => page.evaluate(fn as (arg: unknown) => never, arg),
+          runBeforeLoad: async (fn, arg) =>
+            void (await page.evaluateOnNewDocument(fn as (arg: unknown) => void, arg)),
           touch: async (paths, stepMs = 16) => {
             const frame = page.mainFrame() as unknown as {
               browsingContext: { performActions(actions: object[]): Promise<void> };
@@ -534,6 +380,7 @@ const WEBKIT: Engine = {
   scriptsBeforeLoad: false,
   // Nor any setting of the system's colour scheme.
   darkMode: false,
+  darkensPages: false,
   // Its stand-in for less motion answers the page's scripts alone.
   lessMotionInStyles: false,
   found: () => !!onPath("WebKitWebDriver") && !!onPath("Xvfb") && findMiniBrowser() !== undefined,

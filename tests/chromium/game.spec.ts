@@ -10,7 +10,7 @@ import type { TablePage } from "../support/tablePage.ts";
 type Table = TablePage<ChromiumSession>;
 
 /** Opens the table with these draws to come, and counts every notice from its load. */
-async function openTable(table: Table, draws: number[]) {
+async function openWithDraws(table: Table, draws: number[]) {
   await table.drawsFromLoad(draws);
   const noticesEverShown = await table.countNoticesFromLoad();
   await table.open();
@@ -39,7 +39,7 @@ test.describe("touches that are not throws", () => {
   test("a touch the browser cancels, which leaves the picture free for the next tap", async ({
     table,
   }) => {
-    const noticesEverShown = await openTable(table, [1, 2]);
+    const noticesEverShown = await openWithDraws(table, [1, 2]);
     const touch = await table.session.touchScreen();
     for (const player of players) await touch.cancelled(await table.centreOf(player));
     await expectNoThrowBefore(table, noticesEverShown);
@@ -48,7 +48,7 @@ test.describe("touches that are not throws", () => {
   test("a finger whose capture is taken away mid-press, lifted off the picture, leaves the next tap its own", async ({
     table,
   }) => {
-    const noticesEverShown = await openTable(table, [1, 2]);
+    const noticesEverShown = await openWithDraws(table, [1, 2]);
     const touch = await table.session.touchScreen();
     const from = await table.centreOf("one");
     const box = await boxOf(table.handButton("one"));
@@ -67,7 +67,7 @@ test.describe("touches that are not throws", () => {
   });
 
   test("but a long press, held still, is a throw", async ({ table }) => {
-    await openTable(table, [1]);
+    await openWithDraws(table, [1]);
     const touch = await table.session.touchScreen();
     await touch.press(await table.centreOf("two"), 900);
     await expectHands(table, "paper", "rock");
@@ -78,7 +78,7 @@ test.describe("keyboard and mouse", () => {
   test.use({ hasTouch: false, isMobile: false });
 
   test("a mouse click throws, once", async ({ table }) => {
-    await openTable(table, [1, 2]);
+    await openWithDraws(table, [1, 2]);
     await table.handButton("one").click();
     await expectHands(table, "rock", "paper");
     await expect(table.noticeBars()).toHaveCount(0);
@@ -87,7 +87,7 @@ test.describe("keyboard and mouse", () => {
   test("a mouse press released just off the picture, within the slop, is a throw, as a finger's is", async ({
     table,
   }) => {
-    await openTable(table, [1]);
+    await openWithDraws(table, [1]);
     const { mouse } = table.session.page;
     const box = await boxOf(table.handButton("one"));
     const x = box.x + box.width / 2;
@@ -101,7 +101,7 @@ test.describe("keyboard and mouse", () => {
   test("a right click throws nothing", async ({ table }) => {
     // Had it thrown scissors for player one, player two's click would draw rock, and player one's
     // paper, the draws being spent.
-    await openTable(table, [2, 1]);
+    await openWithDraws(table, [2, 1]);
     await table.handButton("one").click({ button: "right" });
     await table.handButton("two").click();
     await table.handButton("one").click();

@@ -17,7 +17,7 @@ const vnuJar = String(createRequire(import.meta.url)("vnu-jar"));
  * checks them all: the checker takes longer to start than to read a page, and its compiler's
  * first tier is enough for a run this short.
  */
-function check(pages: Record<string, string>, folder: string): string[] {
+function validated(pages: Record<string, string>, folder: string): string[] {
   mkdirSync(folder, { recursive: true });
   const files = Object.entries(pages).map(([name, html], i) => {
     const file = join(folder, `page-${i}.html`);
@@ -79,5 +79,5 @@ test("the page as rendered is valid HTML, bare and with each player's notice sho
     "with player one's notice": playerOnesNotice,
     "with player two's notice": playerTwosNotice,
   };
-  expect(check(pages, test.info().outputPath("pages"))).toEqual([]);
+  expect(validated(pages, test.info().outputPath("pages"))).toEqual([]);
 });

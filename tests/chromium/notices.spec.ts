@@ -13,7 +13,7 @@ import { middleOf, type TablePage } from "../support/tablePage.ts";
 type Table = TablePage<ChromiumSession>;
 
 /** Opens the table, its clock paused if asked, and hands back its touch screen. */
-async function openTable(table: Table, { pauseClock = false } = {}) {
+async function openWithClock(table: Table, { pauseClock = false } = {}) {
   const { page } = table.session;
   await table.beforeLoad(installLooks);
   // A paused clock moves only when the test says, so the display time is counted exactly.
@@ -33,7 +33,7 @@ test.describe("one notice at a time", () => {
     table,
   }) => {
     const { page } = table.session;
-    await openTable(table, { pauseClock: true });
+    await openWithClock(table, { pauseClock: true });
     await table.refuse("one");
     const content = table.noticeBars().locator(PARTS.noticeContent);
     await content.evaluate((first) => first.setAttribute("data-first", ""));
@@ -53,7 +53,7 @@ test.describe("one notice at a time", () => {
     table,
   }) => {
     const { page } = table.session;
-    await openTable(table, { pauseClock: true });
+    await openWithClock(table, { pauseClock: true });
     await table.refuse("two");
     const look = (times: number[]) => page.evaluate(looksAlong, { selector: PARTS.notice, times });
     await page.clock.runFor(DISPLAY_MS - 1);
@@ -129,7 +129,7 @@ test.describe("swiping a notice", () => {
     test(swipe.name, async ({ table }) => {
       // The flick's speed is read off the times its events carry, which the test sets. What the
       // notice did is noted as it happens, so a slow look misses none of its short way out.
-      const touch = await openTable(table);
+      const touch = await openWithClock(table);
       await table.refuse(swipe.player);
       const notice = table.noticeBars();
       const from = middleOf(await boxOf(notice));
@@ -157,7 +157,7 @@ test.describe("swiping a notice", () => {
   // Let go short of the threshold, or taken back by the browser (an edge swipe, a palm, the
   // notification shade), a dragged notice glides back to its place over 200 ms.
   test("it follows the finger and, cancelled short of going, springs back", async ({ table }) => {
-    const touch = await openTable(table);
+    const touch = await openWithClock(table);
     await table.refuse("two");
     const notice = table.noticeBars();
     const before = await boxOf(notice);
@@ -182,7 +182,7 @@ test.describe("swiping a notice", () => {
   });
 
   test("a notice that replaces one held mid-drag starts afresh in its place", async ({ table }) => {
-    const touch = await openTable(table);
+    const touch = await openWithClock(table);
     await table.refuse("two");
     const notice = table.noticeBars();
     const before = await notice.boundingBox();
@@ -215,7 +215,7 @@ test.describe("swiping a notice", () => {
   }) => {
     const { page } = table.session;
     // A paused clock keeps the swiped notice on its way out for as long as the test needs.
-    const touch = await openTable(table, { pauseClock: true });
+    const touch = await openWithClock(table, { pauseClock: true });
     await table.refuse("two");
     await table.tap("one");
     const from = middleOf(await boxOf(table.noticeBars()));
@@ -277,7 +277,7 @@ test.describe("swiping a notice", () => {
       test(`${gesture.name}, throws nothing, and leaves the hand free`, async ({ table }) => {
         const { page } = table.session;
         await table.drawsFromLoad([1, 2, 2]);
-        const touch = await openTable(table);
+        const touch = await openWithClock(table);
         await table.refuse("one");
         // Player two throws, so player one's next tap would count.
         await table.tap("two");
@@ -350,7 +350,7 @@ test.describe("motion", () => {
     table,
   }) => {
     const { page } = table.session;
-    await openTable(table);
+    await openWithClock(table);
     await table.recordHandMotions();
     // Player two throws and is refused, then player one throws: the counts are level again, and
     // each refusal's notice replaces the last one.

@@ -47,6 +47,7 @@ test.describe("installing the app", () => {
   test("Chromium finds it installable, and reads the manifest as meant", async ({
     baseURL,
     launchOptions,
+    tableIn,
   }, info) => {
     // Installability is only judged in a profile of its own; a test context always counts as incognito.
     const profile = mkdtempSync(join(tmpdir(), "tavrel-profile-"));
@@ -55,10 +56,11 @@ test.describe("installing the app", () => {
       ...launchOptions,
     });
     try {
-      const page = context.pages()[0] ?? (await context.newPage());
+      const table = await tableIn(context);
+      const { page } = table.session;
       await page.goto(baseURL ?? "/");
       await controlled(page);
-      const cdp = await context.newCDPSession(page);
+      const cdp = await table.session.cdp();
       const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
       expect(installabilityErrors).toEqual([]);
 
@@ -91,18 +93,18 @@ test.describe("installing the app", () => {
           buttons.map((b) => b.getBoundingClientRect().toJSON() as DOMRect),
         );
       const divider = await boxOf(page.locator('[role="separator"]'));
-      const table: number[][] = [];
+      const tableColours: number[][] = [];
       for (let y = 2; y < shot.height; y += 8) {
         for (let x = 2; x < shot.width; x += 8) {
           const onHand = hands.some(
             (h) => x >= h.left && x < h.right && y >= h.top && y < h.bottom,
           );
           if (!onHand && (y < divider.y || y >= divider.y + divider.height))
-            table.push(shot.at(x, y));
+            tableColours.push(shot.at(x, y));
         }
       }
       const mean = [0, 1, 2].map(
-        (c) => table.reduce((sum, p) => sum + (p[c] ?? 0), 0) / table.length,
+        (c) => tableColours.reduce((sum, p) => sum + (p[c] ?? 0), 0) / tableColours.length,
       );
       const splash = /rgba\((\d+),(\d+),(\d+),1\)/.exec(String(manifest.backgroundColor));
       for (const [c, value] of mean.entries())

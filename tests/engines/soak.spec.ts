@@ -23,7 +23,7 @@ const STEPS = Number(process.env.SOAK_STEPS ?? 1000);
 const CHUNK = 1000;
 const SEED = Number(process.env.SOAK_SEED ?? Math.floor(Math.random() * 2 ** 31));
 // Screens the table may be turned or resized to: phones either way up, a tablet either way.
-const SCREENS = [
+const SOAK_SCREENS = [
   [412, 915],
   [915, 412],
   [360, 640],
@@ -117,7 +117,8 @@ function pickAction(random: () => number): Action {
   if (roll < 0.74) return { kind: "long press", player };
   if (roll < 0.84) return { kind: "palm", first: player };
   if (roll < 0.96) return { kind: "swipe notice", up: random() < 0.7 };
-  const [width, height] = SCREENS[Math.floor(random() * SCREENS.length)] ?? SCREENS[0];
+  const [width, height] =
+    SOAK_SCREENS[Math.floor(random() * SOAK_SCREENS.length)] ?? SOAK_SCREENS[0];
   return { kind: "resize", width, height };
 }
 
@@ -128,7 +129,7 @@ interface Box {
   height: number;
 }
 
-interface Table {
+interface Soak {
   session: Session;
   centre: Record<Player, Point>;
   box: Record<Player, Box>;
@@ -138,7 +139,7 @@ interface Table {
   model: Model;
 }
 
-let table: Table | undefined;
+let soak: Soak | undefined;
 let closeSession = async () => {};
 
 test.describe.configure({ mode: "serial" });
@@ -172,7 +173,7 @@ test.beforeAll(async ({ engineName, engineBrowser }) => {
   const playing = new TablePage(session, engine);
   await playing.open();
   await playing.drawsFromNow(bytes);
-  table = {
+  soak = {
     session,
     centre: { one: { x: 0, y: 0 }, two: { x: 0, y: 0 } },
     box: { one: { x: 0, y: 0, width: 0, height: 0 }, two: { x: 0, y: 0, width: 0, height: 0 } },
@@ -181,12 +182,12 @@ test.beforeAll(async ({ engineName, engineBrowser }) => {
     draw,
     model: { hands: { one: 0, two: 0 }, throws: { one: 0, two: 0 } },
   };
-  await measure(table);
+  await measure(soak);
 });
 
 test.afterAll(async () => {
   await closeSession();
-  table = undefined;
+  soak = undefined;
 });
 
 // How far a finger lands from where it aims, at most, either way.
@@ -197,33 +198,34 @@ const NOTICE_BAND = { one: 100, two: 16 + 48 + 40 } as const;
 
 /**
  * Where the pictures are now: after a resize they have moved. Each finger aims at the middle of
- * the part of its picture that no notice can cover, since a tap on a notice is the notice's.
+ * the part of its picture that no notice can cover, so that no step's outcome hangs on whether a
+ * notice shows over the hand: there, a drag is the notice's.
  */
-async function measure(table: Table) {
-  const [one, two] = await table.session.run(boxesOfPictures, PARTS);
-  table.screen = await table.session.run(() => ({ width: innerWidth, height: innerHeight }));
-  const { height } = table.screen;
+async function measure(soak: Soak) {
+  const [one, two] = await soak.session.run(boxesOfPictures, PARTS);
+  soak.screen = await soak.session.run(() => ({ width: innerWidth, height: innerHeight }));
+  const { height } = soak.screen;
   if (!one || !two) throw new Error("no pictures");
-  table.box = { one, two };
+  soak.box = { one, two };
   const clear = {
     one: [Math.max(one.y, NOTICE_BAND.one), one.y + one.height],
     two: [two.y, Math.min(two.y + two.height, height - NOTICE_BAND.two)],
   } as const;
   for (const player of ["one", "two"] as const) {
     const [top, bottom] = clear[player];
-    const box = table.box[player];
+    const box = soak.box[player];
     if (bottom - top < 2 * JITTER + 8) {
       throw new Error(
         `player ${player}'s notice would hide their whole picture (${JSON.stringify(box)})`,
       );
     }
-    table.centre[player] = { x: box.x + box.width / 2, y: (top + bottom) / 2 };
+    soak.centre[player] = { x: box.x + box.width / 2, y: (top + bottom) / 2 };
   }
 }
 
 /** One action on the table; returns the players whose pictures it taps. */
-async function perform(table: Table, action: Action): Promise<Player[]> {
-  const { session, centre, box, random } = table;
+async function playStep(soak: Soak, action: Action): Promise<Player[]> {
+  const { session, centre, box, random } = soak;
   const jitter = (p: Point): Point => ({
     x: p.x + (random() - 0.5) * 2 * JITTER,
     y: p.y + (random() - 0.5) * 2 * JITTER,
@@ -262,8 +264,8 @@ async function perform(table: Table, action: Action): Promise<Player[]> {
       // no finger off it, and a screen is always more than twice the drag across.
       const onScreen = (at: number, by: number, size: number) =>
         at + by >= 1 && at + by <= size - 2 ? by : -by;
-      const dx = onScreen(from.x, Math.cos(angle) * far, table.screen.width);
-      const dy = onScreen(from.y, Math.sin(angle) * far, table.screen.height);
+      const dx = onScreen(from.x, Math.cos(angle) * far, soak.screen.width);
+      const dy = onScreen(from.y, Math.sin(angle) * far, soak.screen.height);
       const path = Array.from({ length: 5 }, (_, i) => ({
         x: from.x + (dx * i) / 4,
         y: from.y + (dy * i) / 4,
@@ -292,7 +294,7 @@ async function perform(table: Table, action: Action): Promise<Player[]> {
     case "resize":
       await session.resize(action.width, action.height);
       await expect.poll(() => session.run(() => innerWidth)).toBe(action.width);
-      await measure(table);
+      await measure(soak);
       return [];
   }
 }
@@ -330,15 +332,15 @@ async function checkNoticesPlaced(session: Session) {
 }
 
 /** Checks what the page shows after one action against the model, and moves the model on. */
-async function check(table: Table, action: Action, tapped: Player[]) {
-  if (action.kind === "resize") await checkNoticesPlaced(table.session);
-  const seen = await table.session.run(look, PARTS);
+async function checkAgainstModel(soak: Soak, action: Action, tapped: Player[]) {
+  if (action.kind === "resize") await checkNoticesPlaced(soak.session);
+  const seen = await soak.session.run(look, PARTS);
   expect(seen.notices.length, "never two notices at once").toBeLessThanOrEqual(1);
 
   // Try the orders the taps may have been handled in; exactly what the page shows must follow from one.
   const orders = tapped.length === 2 ? [tapped, [...tapped].reverse()] : [tapped];
   const outcomes = orders.map((order) => {
-    let next = table.model;
+    let next = soak.model;
     let refusedFor: Player | undefined;
     for (const player of order) {
       const result = tap(next, player, () => -1);
@@ -356,9 +358,9 @@ async function check(table: Table, action: Action, tapped: Player[]) {
   if (!outcome) throw new Error(`the page matches no order of the taps (${JSON.stringify(seen)})`);
   // Draw the foreseen hands, in the order the throws were accepted.
   for (const player of orders[outcomes.indexOf(outcome)] ?? []) {
-    table.model = tap(table.model, player, table.draw).model;
+    soak.model = tap(soak.model, player, soak.draw).model;
   }
-  const { model } = table;
+  const { model } = soak;
   expect(model.throws).toEqual(outcome.next.throws);
   expect(seen.hands).toEqual({ one: HANDS[model.hands.one], two: HANDS[model.hands.two] });
   expect(Math.abs(model.throws.one - model.throws.two)).toBeLessThanOrEqual(1);
@@ -371,8 +373,8 @@ async function check(table: Table, action: Action, tapped: Player[]) {
 }
 
 /** No error, warning or policy violation so far. */
-async function checkNoProblems(table: Table) {
-  expect(await table.session.problems()).toEqual([]);
+async function checkNoProblems(soak: Soak) {
+  expect(await soak.session.problems()).toEqual([]);
 }
 
 for (let first = 1; first <= STEPS; first += CHUNK) {
@@ -380,18 +382,18 @@ for (let first = 1; first <= STEPS; first += CHUNK) {
   test(`the table follows the turn rule whatever the fingers and the screen do, steps ${first} to ${last}`, async () => {
     test.setTimeout(60_000 + (last - first + 1) * 500);
     test.info().annotations.push({ type: "soak", description: `seed ${SEED}, ${STEPS} steps` });
-    if (!table) throw new Error("the table was not set up");
+    if (!soak) throw new Error("the soak was not set up");
     let step = first;
     let action: Action | undefined;
     const recent: Action[] = [];
     try {
       for (; step <= last; step++) {
-        action = pickAction(table.random);
+        action = pickAction(soak.random);
         recent.push(action);
         if (recent.length > 5) recent.shift();
-        await check(table, action, await perform(table, action));
+        await checkAgainstModel(soak, action, await playStep(soak, action));
         // Read now and then, and at the end: an error is rare, and reading it costs a round trip.
-        if (step % 10 === 0 || step === last) await checkNoProblems(table);
+        if (step % 10 === 0 || step === last) await checkNoProblems(soak);
       }
     } catch (error) {
       const message = `soak failed at step ${step} (the last steps: ${recent.map((a) => JSON.stringify(a)).join(", ")}); replay with SOAK_SEED=${SEED} SOAK_STEPS=${step}`;

@@ -2,6 +2,7 @@
 // whether the engine's driver opened the page or Playwright's own fixture did. Beside what every
 // engine offers, it hands out Playwright's page, the DevTools protocol and the touch screen.
 import type { CDPSession, Page } from "@playwright/test";
+import { inCssPixels, viewportSize } from "./cssPixels.ts";
 import { RECORD_PROBLEMS, readRecorded, type Session } from "./session.ts";
 import { TouchScreen } from "./touchScreen.ts";
 
@@ -46,7 +47,7 @@ export async function chromiumSession(
     key: (key) => page.keyboard.press(key === "Space" ? " " : key),
     resize: (width, height) => page.setViewportSize({ width, height }),
     problems: async () => [...seen, ...(await page.evaluate(readRecorded))],
-    screenshot: () => page.screenshot({ scale: "css" }),
+    screenshot: async () => inCssPixels(await page.screenshot(), await page.evaluate(viewportSize)),
     countAccessible: async (queries) => {
       const cdp = await page.context().newCDPSession(page);
       const { root } = await cdp.send("DOM.getDocument", { depth: 0 });

@@ -17,10 +17,10 @@ import {
   type WebElement,
 } from "selenium-webdriver";
 import { Command, Name } from "selenium-webdriver/lib/command.js";
-import sharp from "sharp";
 import { freePort } from "../freePort.ts";
 import { startBound } from "../support/boundProcess.ts";
 import { chromiumSession } from "./chromiumSession.ts";
+import { inCssPixels, viewportSize } from "./cssPixels.ts";
 import { isExecutable, onPath, printedVersion } from "./executables.ts";
 import { findChromium } from "./findChromium.ts";
 import {
@@ -87,12 +87,6 @@ const CHROMIUM: Engine = {
     };
   },
 };
-
-/** A PNG scaled to one pixel per CSS pixel of a viewport this wide, as every engine's shot is. */
-async function inCssPixels(png: Buffer, cssWidth: number): Promise<Buffer> {
-  const { width = cssWidth } = await sharp(png).metadata();
-  return width === cssWidth ? png : sharp(png).resize({ width: cssWidth }).png().toBuffer();
-}
 
 /** A path's point at step i; a finger whose path is shorter stays where it ended. */
 const at = (i: number) => (path: Path) => path[Math.min(i, path.length - 1)] as Point;
@@ -225,7 +219,7 @@ const GECKO: Engine = {
           screenshot: async () =>
             inCssPixels(
               Buffer.from(await page.screenshot({ type: "png" })),
-              await page.evaluate(() => innerWidth),
+              await page.evaluate(viewportSize),
             ),
           countAccessible: (queries) => {
             const frame = page.mainFrame() as unknown as {
@@ -251,6 +245,9 @@ const GECKO: Engine = {
 };
 
 const MINIBROWSER = "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";
+
+/** The narrowest page MiniBrowser's full-screen window gives (measured, WebKitGTK 2.50 and 2.54). */
+const WEBKIT_NARROWEST = 334;
 
 const WEBKIT_LIBRARY = "libwebkit2gtk-4.1-0";
 
@@ -318,7 +315,8 @@ async function newWebKitSession(server: string, binary: string): Promise<WebDriv
       .usingServer(server)
       .withCapabilities({
         browserName: "MiniBrowser",
-        "webkitgtk:browserOptions": { binary, args: ["--automation"] },
+        // Full screen, it has no toolbar: the page is the whole window, and as narrow.
+        "webkitgtk:browserOptions": { binary, args: ["--automation", "--full-screen"] },
       })
       .build();
     const driver = await Promise.race([
@@ -383,9 +381,18 @@ const WEBKIT: Engine = {
   darkensPages: false,
   // Its stand-in for less motion answers the page's scripts alone.
   lessMotionInStyles: false,
+  narrowest: WEBKIT_NARROWEST,
   found: () => !!onPath("WebKitWebDriver") && !!onPath("Xvfb") && findMiniBrowser() !== undefined,
   // Neither the driver nor MiniBrowser prints a version; the library's package knows it.
   version: () => printedVersion("dpkg-query", ["-W", `-f=\${Version}`, WEBKIT_LIBRARY]),
+  // WebKitGTK 2.54 lays out and shades text and pictures differently from 2.50 (Debian 13 and
+  // 12), beyond what a strict comparison lets through: each minor version has pictures of its own.
+  picturesOf: () => {
+    const version = WEBKIT.version?.() ?? "";
+    const minor = /^\d+\.\d+/.exec(version)?.[0];
+    if (!minor) throw new Error(`no WebKitGTK version in "${version}"`);
+    return minor;
+  },
   loadTimeMessages: webkitLoadMessages,
   launch: async () => {
     // A driver serves one session at a time, and a MiniBrowser takes a while to start: while a
@@ -404,7 +411,6 @@ const WEBKIT: Engine = {
     const ahead = (lane: WebKitLane) => {
       const driver = lane.idle.then(async () => {
         const driver = await newWebKitSession(lane.server, binary);
-        // The narrowest window it allows is about 447 px wide; the height is the phone's.
         await driver.manage().window().setRect({ width: VIEWPORT.width, height: VIEWPORT.height });
         return driver;
       });
@@ -467,14 +473,17 @@ const WEBKIT: Engine = {
             const value = { Tab: Key.TAB, Enter: Key.ENTER, Space: " " }[key];
             await driver.actions().keyDown(value).keyUp(value).perform();
           },
-          // The window's size; its viewport is what the window leaves, at least about 447 px wide.
-          resize: async (width, height) =>
-            void (await driver.manage().window().setRect({ width, height })),
+          // The window is the page; one narrower than the window allows is refused.
+          resize: async (width, height) => {
+            if (width < WEBKIT_NARROWEST)
+              throw new Error(`WebKit's window goes no narrower than ${WEBKIT_NARROWEST} px`);
+            await driver.manage().window().setRect({ width, height });
+          },
           problems: () => run(readRecorded),
           screenshot: async () =>
             inCssPixels(
               Buffer.from(await driver.takeScreenshot(), "base64"),
-              await run(() => innerWidth),
+              await run(viewportSize),
             ),
           // Classic WebDriver computes a role and a label for one element at a time: every
           // element's, asked all at once, and asked afresh if the page replaced one meanwhile.

@@ -64,8 +64,15 @@ export interface Engine {
    * scripts.
    */
   readonly lessMotionInStyles: boolean;
+  /** The narrowest screen, in CSS pixels, that its driver can give a page, where there is one. */
+  readonly narrowest?: number;
   /** Whether the executables it needs are all there. */
   readonly found: () => boolean;
+  /**
+   * Where the engine draws the same page differently from one of its versions to the next that a
+   * phone's system may bring: the version whose reference pictures its screens are held against.
+   */
+  readonly picturesOf?: () => string;
   /** The version of the engine that would be driven, where it can be read. */
   readonly version: () => string | undefined;
   /**

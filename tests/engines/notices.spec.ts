@@ -2,7 +2,7 @@
 // over the table, that it never stands between a player and their hand, that a refusal replaces
 // it, that a swipe up sends it away, and that it follows the screen when the screen turns.
 import sharp from "sharp";
-import { expect, test } from "../support/fixtures.ts";
+import { expect, skipNarrowerThan, test } from "../support/fixtures.ts";
 import { PARTS, type Parts } from "../support/pageParts.ts";
 import { expectedNotice, other, players, refusalFor, sentAway } from "../support/readings.ts";
 
@@ -11,7 +11,6 @@ test.beforeEach(async ({ table }) => {
 });
 
 test.describe("where each player's notice shows", () => {
-  // WebKit's window goes no narrower than about 447 px: the same heights show the same faults.
   for (const [width, height] of [
     [360, 640],
     [390, 844],
@@ -152,11 +151,11 @@ const overPlayerOnesHand = (parts: Parts) => {
 test.describe("a notice never stands between a player and their hand", () => {
   for (const [screen, width, height] of [
     ["a landscape phone", 915, 412],
-    // WebKit's window goes no narrower than about 447 px: the same height shows the same fault.
     ["a small phone", 320, 480],
   ] as const) {
     test.describe(`on ${screen}`, () => {
-      test.beforeEach(async ({ table }) => {
+      test.beforeEach(async ({ table, engine }) => {
+        skipNarrowerThan(engine, width);
         await table.resize(width, height);
         await table.drawsFromNow([1, 2, 0]);
         await table.refuse("one");

@@ -1,6 +1,6 @@
 // The table at rest, in every engine: both hands, the top one turned to face the top edge, the
 // line between the halves, and each hand sized to the space it has on screens of every size.
-import { expect, test } from "../support/fixtures.ts";
+import { expect, skipNarrowerThan, test } from "../support/fixtures.ts";
 import { PARTS } from "../support/pageParts.ts";
 
 test.beforeEach(async ({ table }) => {
@@ -52,7 +52,9 @@ test.describe("hands sized to the space they have", () => {
   ] as const) {
     test(`on ${screen}, nothing overflows the screen, each hand is square, inside its half with a margin, sharp, and its tap box is the picture`, async ({
       table,
+      engine,
     }) => {
+      skipNarrowerThan(engine, width);
       await table.resize(width, height);
       // Nothing reaches past the screen, to be scrolled to.
       expect(

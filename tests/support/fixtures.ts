@@ -39,7 +39,13 @@ export const test = base.extend<
     },
     { scope: "worker", timeout: 60_000 },
   ],
-  engine: async ({ engineName }, use) => use(engineNamed(engineName)),
+  engine: async ({ engineName }, use, info) => {
+    const engine = engineNamed(engineName);
+    // Its screens are held against the pictures of its own version, where that matters.
+    const version = engine.found() ? engine.picturesOf?.() : undefined;
+    if (version) info.snapshotSuffix = `${version}-${info.snapshotSuffix}`;
+    await use(engine);
+  },
   session: async ({ engine, engineBrowser, reducedMotion, colorScheme }, use) => {
     test.skip(!engineBrowser, missingEngine(engine));
     test.skip(
@@ -79,5 +85,13 @@ export const chromiumTest = test.extend<{
   tableIn: async ({ engine }, use) =>
     use(async (context) => new TablePage(await chromiumSession(await context.newPage()), engine)),
 });
+
+/** Skips a test whose screen is narrower than the engine's driver can give a page, saying so. */
+export function skipNarrowerThan(engine: Engine, width: number) {
+  test.skip(
+    width < (engine.narrowest ?? 0),
+    `${engine.title}'s driver gives no page narrower than ${engine.narrowest} px`,
+  );
+}
 
 export { expect } from "@playwright/test";

@@ -343,15 +343,13 @@ export class TablePage<S extends Session = Session> {
 
   /** Gives the page a screen of this size and waits until the page has it and plays on it. */
   async resize(width: number, height: number) {
-    const before = await this.viewport();
     await this.session.resize(width, height);
-    // An engine whose window goes no narrower than it allows gives what it can.
-    if (before !== `${width}×${height}`)
-      await until(
-        () => this.viewport(),
-        (now) => now !== before,
-        `resized from ${before}`,
-      );
+    const wanted = `${width}×${height}`;
+    await until(
+      () => this.viewport(),
+      (now) => now === wanted,
+      `resized to ${wanted}`,
+    );
     await this.untilPlayable();
   }
 

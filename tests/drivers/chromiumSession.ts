@@ -64,6 +64,22 @@ export async function chromiumSession(
       await cdp.detach();
       return counts;
     },
+    liveRegions: async () => {
+      const cdp = await page.context().newCDPSession(page);
+      const { nodes } = await cdp.send("Accessibility.getFullAXTree");
+      await cdp.detach();
+      const property = (node: (typeof nodes)[number], name: string) =>
+        node.properties?.find((p) => p.name === name)?.value.value;
+      // A region's own node carries "live"; what lies within it carries "container-live".
+      return nodes
+        .filter((node) => !node.ignored && property(node, "live") !== undefined)
+        .map((node) => ({
+          role: String(node.role?.value ?? ""),
+          live: String(property(node, "live")),
+          atomic: property(node, "atomic") === true,
+          relevant: String(property(node, "relevant") ?? ""),
+        }));
+    },
     close,
   };
 }

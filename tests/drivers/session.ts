@@ -35,7 +35,22 @@ export interface Session {
    * read from the page as it stands at one moment, as near as the driver allows.
    */
   countAccessible(queries: readonly AccessibleQuery[]): Promise<number[]>;
+  /**
+   * Each live region of the engine's own accessibility tree, with how it speaks, where the
+   * driver hands a region's live properties over; absent where it does not.
+   */
+  readonly liveRegions?: () => Promise<LiveRegion[]>;
   close(): Promise<void>;
+}
+
+export interface LiveRegion {
+  role: string;
+  /** How it speaks: "polite" or "assertive". */
+  live: string;
+  /** Whether it speaks all of itself at each change. */
+  atomic: boolean;
+  /** What of a change it speaks, such as "additions text". */
+  relevant: string;
 }
 
 export interface AccessibleQuery {

@@ -2,10 +2,12 @@
 // a button named for its player and sign, the line between them, each throw read once from a
 // polite region, and a refusal's notice as a status. The whole tree where the driver gives it
 // (Playwright's aria snapshot, in Chromium), and in every engine the roles and names it computes.
+// And what a screen reader then says, heard as the strictest one hears live regions.
 
 import { expect, test } from "../support/fixtures.ts";
 import { type Player, players, refusalFor } from "../support/readings.ts";
-import type { TablePage } from "../support/tablePage.ts";
+import { heardInTurn } from "../support/screenReader.ts";
+import { type TablePage, until } from "../support/tablePage.ts";
 
 /** What a screen reader is handed in a state: each hand's sign, each throw read, the notice's words. */
 interface Handed {
@@ -94,27 +96,55 @@ for (const { state, act, handed } of [
   });
 }
 
-test("screen readers hear each throw once, politely, the same sign again too", async ({
-  table,
-}) => {
-  await table.open();
-  // Each reading marks what it saw, so a line seen fresh twice was written twice.
-  const heard = () => expect.poll(() => table.throwLines());
-  expect(await table.throwLines()).toEqual([]);
-  await table.drawsFromNow([1, 2, 1]);
-  await table.tap("one");
-  // Written once the throw is on screen.
-  await heard().toEqual([{ text: "Player one: rock", fresh: true }]);
-  await table.tap("two");
-  await heard().toContainEqual({ text: "Player two: scissors", fresh: true });
-  expect(await table.throwLines()).toEqual([
-    { text: "Player one: rock", fresh: false },
-    { text: "Player two: scissors", fresh: false },
-  ]);
-  await table.tap("one");
-  await heard().toContainEqual({ text: "Player one: rock", fresh: true });
-  expect(await table.throwLines()).toEqual([
-    { text: "Player one: rock", fresh: false },
-    { text: "Player two: scissors", fresh: false },
-  ]);
+test.describe("what a screen reader says through a game", () => {
+  test("each throw and each refusal, once, in order, politely, as soon as the screen shows it: the first throw, a throw with the refusal straight after it, the same sign again", async ({
+    table,
+  }) => {
+    await table.openListening();
+    await table.drawsFromNow([1, 2, 1, 0, 0]);
+    for (const player of ["one", "one", "two", "two", "two", "one", "one"] as const)
+      await table.tap(player);
+    const said = [
+      "Player one: rock",
+      "Player two turn!",
+      "Player two: scissors",
+      "Player two: rock",
+      "Player one turn!",
+      "Player one: paper",
+      "Player one: paper",
+    ];
+    const { spoken, shown } = await until(
+      () => table.heard(),
+      (heard) => heard.spoken.length >= said.length,
+      `${said.length} things said`,
+    );
+    expect(heardInTurn(spoken).map(({ text, politeness }) => `${politeness}: ${text}`)).toEqual(
+      said.map((text) => `polite: ${text}`),
+    );
+    // Each is said by the second frame after the one that showed it, or sooner.
+    const late = spoken.flatMap(({ text, frame }) => {
+      const onScreen = shown.filter((s) => s.text === text && s.frame <= frame).at(-1);
+      return onScreen && frame - onScreen.frame <= 2
+        ? []
+        : [`${text}: said in frame ${frame}, shown ${onScreen ? `in ${onScreen.frame}` : "never"}`];
+    });
+    expect(late).toEqual([]);
+  });
+
+  // Only Chromium's driver hands over a region's live properties; Gecko's accessibility locator
+  // and WebKit's computed role and label do not.
+  test("the engine's own tree has the notice's region speak all of itself, the throws' region each new line, both politely", async ({
+    table,
+    engine,
+  }) => {
+    test.skip(
+      !table.liveRegions(),
+      `${engine.title}'s driver hands over no live region's properties`,
+    );
+    await table.open();
+    expect(await table.liveRegions()).toEqual([
+      { role: "status", live: "polite", atomic: true, relevant: "additions text" },
+      { role: "generic", live: "polite", atomic: false, relevant: "additions text" },
+    ]);
+  });
 });

@@ -25,8 +25,6 @@ export const PARTS = {
   leavingNotice: '.snack-bar[data-phase="leaving"]',
   /** A notice fully in. */
   shownNotice: '.snack-bar[data-phase="shown"]',
-  /** The lines that announce each throw to a screen reader. */
-  throwLines: '.announcer[aria-live="polite"] > *',
 } as const;
 
 export type Parts = typeof PARTS;

@@ -28,6 +28,7 @@ import {
   watchNotice,
   workerControls,
 } from "./readings.ts";
+import { heardSoFar, listenAsScreenReader } from "./screenReader.ts";
 import { APP_URL } from "./servers.ts";
 
 /**
@@ -121,14 +122,6 @@ function seenIn(looks: Look[]): string {
   if (dimmest <= 0.5 && smallest > 0.999) return "dimmed and back";
   return `neither pop nor dim (at least ${smallest.toFixed(2)} of its size, ${dimmest} opaque)`;
 }
-
-/** In the page: what the throws' live region holds, each line marked as read so a new one shows. */
-const throwLines = (parts: Parts) =>
-  [...document.querySelectorAll<HTMLElement>(parts.throwLines)].map((line) => {
-    const fresh = !line.dataset.read;
-    line.dataset.read = "1";
-    return { text: line.textContent ?? "", fresh };
-  });
 
 /** In the page: whether both hands' pictures have loaded. */
 const handPicturesIn = (parts: Parts) => {
@@ -331,9 +324,26 @@ export class TablePage<S extends Session = Session> {
     return this.session.run(noticeSeen);
   }
 
-  /** The lines the throws' live region holds, each marked fresh the first time it is read. */
-  throwLines() {
-    return this.session.run(throwLines, PARTS);
+  /**
+   * Opens the table with an ear on it (`heard`): what a screen reader speaks of the page, and
+   * when the screen showed it, from the page's load where the driver can run a script before the
+   * page's, or else from the moment it plays.
+   */
+  async openListening(url = APP_URL) {
+    const parts = { hand: PARTS.hand, noticeContent: PARTS.noticeContent };
+    if (this.engine.scriptsBeforeLoad) await this.beforeLoad(listenAsScreenReader, parts);
+    await this.open(url);
+    if (!this.engine.scriptsBeforeLoad) await this.session.run(listenAsScreenReader, parts);
+  }
+
+  /** What has been spoken since `listenAsScreenReader`, and what the screen showed meanwhile. */
+  heard() {
+    return this.session.run(heardSoFar);
+  }
+
+  /** The live regions of the engine's own tree, with how each speaks, where its driver tells. */
+  liveRegions() {
+    return this.session.liveRegions?.();
   }
 
   /** The page's viewport, as `${width}×${height}`. */

@@ -39,7 +39,9 @@ await Promise.all(
       base,
       logLevel: "warn",
       build: { outDir },
-      preview: { host: "127.0.0.1", port, strictPort: true },
+      // The tests' stand-in for a laptop's address on the local network is a name: let it in, as
+      // an address is let in.
+      preview: { host: "127.0.0.1", port, strictPort: true, allowedHosts: ["tavrel.test"] },
     }),
   ),
 );

@@ -6,6 +6,13 @@ import type { Plugin } from "vite";
 import { HEADERS_FILE } from "./buildLayout.ts";
 import { headersFor, parseHeadersFile } from "./headersFile.ts";
 
+/**
+ * Whether a browser trusts an origin on this host as secure: a loopback address or a `localhost`
+ * name. A laptop's address on the local network, as `npm start -- --host` prints it, is not.
+ */
+const trustworthy = (host: string) =>
+  /^(localhost|[\w.-]+\.localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?$/i.test(host);
+
 export function previewHeaders(): Plugin {
   return {
     name: "preview-headers",
@@ -17,6 +24,9 @@ export function previewHeaders(): Plugin {
       server.middlewares.use((request, response, next) => {
         const path = new URL(request.url ?? "/", "http://host").pathname;
         const headers = headersFor(rules, path);
+        // Where the origin is not secure, browsers ignore the opener policy, and Chromium logs
+        // an error on every phone that opens the page.
+        if (!trustworthy(request.headers.host ?? "")) delete headers["Cross-Origin-Opener-Policy"];
         for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
         // The file server's own defaults come after: they must not replace the host's headers.
         const set = response.setHeader.bind(response);

@@ -23,6 +23,7 @@ import { chromiumSession } from "./chromiumSession.ts";
 import { inCssPixels, viewportSize } from "./cssPixels.ts";
 import { isExecutable, onPath, printedVersion } from "./executables.ts";
 import { findChromium } from "./findChromium.ts";
+import { insecureOriginProxy } from "./insecureOrigin.ts";
 import {
   type Engine,
   type Path,
@@ -32,6 +33,9 @@ import {
   readRecorded,
   type Session,
 } from "./session.ts";
+
+/** What every engine reaches directly; only the insecure origin's name goes through its proxy. */
+const LOOPBACK = "127.0.0.1,localhost";
 
 // The phone every engine is given: its screen, density and touch.
 const EMULATED_PHONE = devices["Pixel 7"];
@@ -81,6 +85,7 @@ const CHROMIUM: Engine = {
           ...EMULATED_PHONE,
           reducedMotion: reducedMotion ? "reduce" : "no-preference",
           colorScheme: prefersDark ? "dark" : "light",
+          proxy: { server: `http://127.0.0.1:${await insecureOriginProxy()}`, bypass: LOOPBACK },
         });
         return chromiumSession(await context.newPage(), () => context.close());
       },
@@ -152,12 +157,19 @@ const GECKO: Engine = {
   launch: async () => {
     const { default: puppeteer } = await import("puppeteer-core");
     const executablePath = findFirefox();
+    const proxy = await insecureOriginProxy();
     const launchWith = (prefs: Record<string, unknown>) =>
       puppeteer.launch({
         browser: "firefox",
         executablePath,
         headless: true,
-        extraPrefsFirefox: prefs,
+        // A loopback address is reached directly, as Firefox always does.
+        extraPrefsFirefox: {
+          "network.proxy.type": 1,
+          "network.proxy.http": "127.0.0.1",
+          "network.proxy.http_port": proxy,
+          ...prefs,
+        },
       });
     // Less motion and dark mode are preferences of the whole browser: one browser for each set of
     // them, started when first asked.
@@ -310,11 +322,13 @@ function started(
  * after a while and started again, so one slow start fails no test.
  */
 async function newWebKitSession(server: string, binary: string): Promise<WebDriver> {
+  const proxy = `127.0.0.1:${await insecureOriginProxy()}`;
   for (let attempt = 1; ; attempt++) {
     const starting = new Builder()
       .usingServer(server)
       .withCapabilities({
         browserName: "MiniBrowser",
+        proxy: { proxyType: "manual", httpProxy: proxy, noProxy: LOOPBACK.split(",") },
         // Full screen, it has no toolbar: the page is the whole window, and as narrow.
         "webkitgtk:browserOptions": { binary, args: ["--automation", "--full-screen"] },
       })

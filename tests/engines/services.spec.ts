@@ -1,11 +1,15 @@
 // What the app asks of the platform, in every engine: the offline worker, which plays on with the
 // server gone and hands over each picture whatever the players do meanwhile, and the screen lock,
-// taken from a player's first tap; and either of them throwing loses only itself.
+// taken from a player's first tap; either of them throwing loses only itself, and on an origin
+// that is not secure, where neither exists, the game plays all the same.
+
+import { onInsecureOrigin } from "../drivers/insecureOrigin.ts";
 import { HELD_PICTURES_CHANNEL, holdPictures } from "../support/buildCopies.ts";
 import { expect, test } from "../support/fixtures.ts";
 import { holdAppStart } from "../support/heldStart.ts";
 import { PARTS, type Parts } from "../support/pageParts.ts";
 import { modelUserActivation } from "../support/readings.ts";
+import { APP_URL } from "../support/servers.ts";
 import { until } from "../support/tablePage.ts";
 
 test.describe("a platform service that throws loses only itself", () => {
@@ -164,4 +168,46 @@ test("the screen is kept on from a player's first tap, where the browser wants a
   const before = (await log()).length;
   await table.tap("two");
   await expect.poll(async () => (await log()).slice(before)).toEqual(["asked", "granted"]);
+});
+
+/** In the page: the signs whose pictures have been fetched at the density the hands show. */
+const signsFetchedAtShownDensity = (parts: Parts) => {
+  const shown = document.querySelector<HTMLImageElement>(parts.handPicture)?.currentSrc ?? "";
+  const density = /(@\dx)?\.png$/.exec(shown)?.[1] ?? "";
+  return performance
+    .getEntriesByType("resource")
+    .map((entry) => /\/assets\/([prs])(@\dx)?\.png$/.exec(new URL(entry.name).pathname))
+    .filter((match) => match !== null && (match[2] ?? "") === density)
+    .map((match) => match?.[1])
+    .sort();
+};
+
+// As a phone on the local network opens `npm start -- --host`'s plain http:// address.
+test("on an origin that is not secure, with no offline worker or screen lock to be had, the game plays, fetches each sign's picture ahead, and logs nothing", async ({
+  table,
+}) => {
+  // The preview server that `npm start` runs, reached by name.
+  await table.open(onInsecureOrigin(APP_URL));
+  expect(
+    await table.session.run(() => ({
+      secure: isSecureContext,
+      worker: "serviceWorker" in navigator,
+      lock: "wakeLock" in navigator,
+    })),
+  ).toEqual({ secure: false, worker: false, lock: false });
+  // Before any throw: a throw shows its picture at once.
+  await until(
+    () => table.session.run(signsFetchedAtShownDensity, PARTS),
+    (signs) => signs.join() === "p,r,s",
+    "fetched every sign's picture ahead",
+  );
+  await table.drawsFromNow([1, 2]);
+  await table.tap("one");
+  await table.tap("two");
+  await expect.poll(() => table.hands()).toEqual(["Player one: rock", "Player two: scissors"]);
+  await table.untilPlayable();
+  expect(await table.session.run(picturesShown, PARTS)).toEqual(["r", "s"]);
+  await table.tap("two");
+  await table.refuse("two");
+  expect(await table.session.problems()).toEqual([]);
 });

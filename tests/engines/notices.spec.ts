@@ -180,7 +180,7 @@ test.describe("a notice never stands between a player and their hand", () => {
           if (twoThrowsFirst) await table.tap("two");
           const { over, covered } = await table.session.run(overPlayerOnesHand, PARTS);
           expect(covered).toBeGreaterThan(20);
-          await table.session.touch([[over]]);
+          await table.touch([[over]]);
           await expect.poll(() => table.hands()).toEqual(hands);
           expect((await table.session.run(overPlayerOnesHand, PARTS)).fresh).toBe(fresh);
         });
@@ -192,10 +192,10 @@ test.describe("a notice never stands between a player and their hand", () => {
         await table.tap("two");
         const { beside, besideRoom } = await table.session.run(overPlayerOnesHand, PARTS);
         expect(besideRoom).toBeGreaterThan(40);
-        await table.session.touch([[beside]]);
+        await table.touch([[beside]]);
         // The tap over the hand that follows shows what the one beside it did not do.
         const { over } = await table.session.run(overPlayerOnesHand, PARTS);
-        await table.session.touch([[over]]);
+        await table.touch([[over]]);
         expect(await table.hands()).toEqual(["Player one: paper", "Player two: scissors"]);
         expect((await table.session.run(overPlayerOnesHand, PARTS)).fresh).toBe(false);
       });
@@ -207,7 +207,7 @@ test.describe("a notice never stands between a player and their hand", () => {
         const { over } = await table.session.run(overPlayerOnesHand, PARTS);
         const path = Array.from({ length: 9 }, (_, i) => ({ x: over.x, y: over.y - 5 * i }));
         await table.watchNotice();
-        await table.session.touch([path], 16);
+        await table.touch([path], 16);
         await expect.poll(async () => sentAway(await table.noticeMotions())).toBe(true);
         // It followed the finger up before it went, by no more than the finger's 40 px: the swipe
         // was the notice's, not the hand's. Sent away, it is carried on further than that.
@@ -233,7 +233,7 @@ test.describe("a notice never stands between a player and their hand", () => {
       .toMatchObject(expectedNotice("one", screenHeight));
     const { over, covered } = await table.session.run(overPlayerOnesHand, PARTS);
     expect(covered).toBeGreaterThan(20);
-    await table.session.touch([[over]]);
+    await table.touch([[over]]);
     await expect
       .poll(async () => (await table.session.run(overPlayerOnesHand, PARTS)).fresh)
       .toBe(true);

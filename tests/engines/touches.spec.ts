@@ -81,7 +81,7 @@ for (const { press, way, throws } of [
     await table.drawsFromNow([1, 2]);
     for (const player of throws ? (["one"] as Player[]) : players) {
       const picture = await pictureOf(table, player);
-      await table.session.touch([way(picture)]);
+      await table.touch([way(picture)]);
     }
     if (throws) await expect.poll(() => table.hands()).toContain("Player one: rock");
     else expect(await handsAfterATapEach(table)).toEqual(NOTHING_THROWN_BEFORE);
@@ -94,7 +94,7 @@ test("a press that lands on the picture and lifts just off it, within the slop, 
   await table.drawsFromNow([1, 2]);
   for (const player of players) {
     const { x, bottom } = await pictureOf(table, player);
-    await table.session.touch([straight({ x, y: bottom - 4 }, { x, y: bottom + 6 }, 2)]);
+    await table.touch([straight({ x, y: bottom - 4 }, { x, y: bottom + 6 }, 2)]);
   }
   await expect.poll(() => table.hands()).toEqual(["Player one: rock", "Player two: scissors"]);
 });
@@ -191,7 +191,7 @@ test("a press counts only where it lands on a picture: 1, 4, 8 or 15 px beside a
     hand: PARTS.hand,
     distances: [1, 4, 8, 15],
   });
-  for (const point of [...one, ...two]) await table.session.touch([[point]]);
+  for (const point of [...one, ...two]) await table.touch([[point]]);
   // With the players taking turns, every press inside is a throw that draws the next hand; one
   // beside that had thrown would have spent a draw, or brought a refusal's notice.
   const [oneInside = [], twoInside = []] = await table.session.run(pointsByEdges, {
@@ -202,7 +202,7 @@ test("a press counts only where it lands on a picture: 1, 4, 8 or 15 px beside a
   for (const [edge, point] of oneInside.entries()) {
     for (const [index, inside] of [point, twoInside[edge]].entries()) {
       if (!inside) throw new Error("no point inside");
-      await table.session.touch([[inside]]);
+      await table.touch([[inside]]);
       shown[index] = HANDS[draws.shift() ?? 0];
       await expect
         .poll(() => table.hands())

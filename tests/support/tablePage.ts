@@ -123,6 +123,20 @@ function seenIn(looks: Look[]): string {
   return `neither pop nor dim (at least ${smallest.toFixed(2)} of its size, ${dimmest} opaque)`;
 }
 
+/**
+ * In the page: how many fingers (or mouse buttons) it has seen lifted or taken back since it
+ * opened, counting from the first ask.
+ */
+const liftsSeen = () => {
+  const w = window as unknown as { liftsSeen?: number };
+  if (w.liftsSeen === undefined) {
+    w.liftsSeen = 0;
+    for (const type of ["pointerup", "pointercancel"])
+      addEventListener(type, () => (w.liftsSeen = (w.liftsSeen ?? 0) + 1), true);
+  }
+  return w.liftsSeen;
+};
+
 /** In the page: whether both hands' pictures have loaded. */
 const handPicturesIn = (parts: Parts) => {
   const images = [...document.querySelectorAll<HTMLImageElement>(parts.handPicture)];
@@ -222,10 +236,25 @@ export class TablePage<S extends Session = Session> {
     return middleOf(await this.pictureBox(player));
   }
 
+  /**
+   * Fingers down together, each along its path, `stepMs` between points, then all lifted; done
+   * once the page has seen every finger lift, since a driver may hand input on before the page
+   * has had it.
+   */
+  async touch(paths: Path[], stepMs?: number) {
+    const before = await this.session.run(liftsSeen);
+    await this.session.touch(paths, stepMs);
+    await until(
+      () => this.session.run(liftsSeen),
+      (lifts) => lifts >= before + paths.length,
+      `saw ${paths.length} fingers lift`,
+    );
+  }
+
   /** One finger on the middle of each named player's picture, down and lifted together. */
   async tap(...players: Player[]) {
     const points = await Promise.all(players.map((player) => this.centreOf(player)));
-    await this.session.touch(points.map((point): Path => [point]));
+    await this.touch(points.map((point): Path => [point]));
   }
 
   /** A throw, then a refused tap by the same player, once that player's notice has come in. */
@@ -280,7 +309,7 @@ export class TablePage<S extends Session = Session> {
       x: from.x,
       y: from.y + (dy * i) / steps,
     }));
-    await this.session.touch([path], stepMs);
+    await this.touch([path], stepMs);
   }
 
   /**
@@ -365,8 +394,8 @@ export class TablePage<S extends Session = Session> {
 
   /**
    * The screen as the player sees it, one pixel per CSS pixel, once every picture has come in
-   * (loaded or failed), nothing moves but what is held, and two more frames have been drawn, so
-   * that what changed is on screen.
+   * (loaded or failed) and been decoded, nothing moves but what is held, and two more frames have
+   * been drawn, so that what changed is on screen.
    */
   async screenshot() {
     await until(
@@ -378,6 +407,12 @@ export class TablePage<S extends Session = Session> {
         ),
       Boolean,
       "had every picture in, and nothing moving",
+    );
+    // A picture that has come in may still be decoding, and is drawn only once it is decoded.
+    await this.session.run(() =>
+      Promise.all([...document.images].map((img) => img.decode().catch(() => undefined))).then(
+        () => undefined,
+      ),
     );
     await this.framesDrawn(2);
     return this.session.screenshot();

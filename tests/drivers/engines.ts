@@ -321,7 +321,7 @@ function started(
  * A MiniBrowser session. On a busy machine a start now and then never answers; it is given up
  * after a while and started again, so one slow start fails no test.
  */
-async function newWebKitSession(server: string, binary: string): Promise<WebDriver> {
+async function newWebKitSession(server: string, binary: string, tries: number): Promise<WebDriver> {
   const proxy = `127.0.0.1:${await insecureOriginProxy()}`;
   for (let attempt = 1; ; attempt++) {
     const starting = new Builder()
@@ -335,7 +335,7 @@ async function newWebKitSession(server: string, binary: string): Promise<WebDriv
       .build();
     const driver = await Promise.race([
       starting,
-      new Promise<undefined>((resolve) => setTimeout(resolve, 15_000)),
+      new Promise<undefined>((resolve) => setTimeout(resolve, 12_000)),
     ]);
     if (driver) {
       await driver.manage().setTimeouts({ pageLoad: 20_000, script: 20_000 });
@@ -345,7 +345,7 @@ async function newWebKitSession(server: string, binary: string): Promise<WebDriv
     void Promise.resolve(starting)
       .then((late) => late.quit())
       .catch(() => {});
-    if (attempt === 3) throw new Error("MiniBrowser did not start a session three times");
+    if (attempt === tries) throw new Error(`MiniBrowser did not start a session ${tries} times`);
   }
 }
 
@@ -354,6 +354,14 @@ interface WebKitLane {
   /** Settles once the lane's last session has ended: a driver serves one at a time. */
   idle: Promise<void>;
   stop(): Promise<void>;
+}
+
+/** The lane's driver and display stopped, and fresh ones started in their place. */
+async function restartWebKitLane(lane: WebKitLane) {
+  await lane.stop();
+  const fresh = await startWebKitLane();
+  lane.server = fresh.server;
+  lane.stop = fresh.stop;
 }
 
 /** A display of its own and a WebKit driver on it. */
@@ -424,7 +432,12 @@ const WEBKIT: Engine = {
     let next: { lane: WebKitLane; driver: Promise<WebDriver> } | undefined;
     const ahead = (lane: WebKitLane) => {
       const driver = lane.idle.then(async () => {
-        const driver = await newWebKitSession(lane.server, binary);
+        const driver = await newWebKitSession(lane.server, binary, 2).catch(async () => {
+          // Seen on a busy machine: a driver that starts no browser twice starts none after, on
+          // either lane. A fresh driver on a fresh display does.
+          await restartWebKitLane(lane);
+          return newWebKitSession(lane.server, binary, 2);
+        });
         await driver.manage().window().setRect({ width: VIEWPORT.width, height: VIEWPORT.height });
         return driver;
       });

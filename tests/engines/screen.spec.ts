@@ -7,15 +7,9 @@ import { removeBuild } from "../support/buildCopies.ts";
 import { DIM, momentOf, POP } from "../support/designCourse.ts";
 import { expect, test } from "../support/fixtures.ts";
 import { PARTS } from "../support/pageParts.ts";
+import { LIKE_THE_REFERENCE } from "../support/pictures.ts";
 import { type Player, players } from "../support/readings.ts";
 import type { TablePage } from "../support/tablePage.ts";
-
-// What differs between runs is a shade of a picture's colour, 0.004 at most in the comparison's
-// colour distance, and the anti-aliasing of edges, which the comparison forgives. A fill of
-// another colour, words in another colour, the table's picture gone or a notice's corners squared
-// move tens to thousands of pixels further than 0.01. How the figures were measured is in
-// docs/testing.md.
-const LIKE_THE_REFERENCE = { threshold: 0.01, maxDiffPixels: 6 };
 
 interface Box {
   left: number;

@@ -322,13 +322,11 @@ function started(
  * after a while and started again, so one slow start fails no test.
  */
 async function newWebKitSession(server: string, binary: string, tries: number): Promise<WebDriver> {
-  const proxy = `127.0.0.1:${await insecureOriginProxy()}`;
   for (let attempt = 1; ; attempt++) {
     const starting = new Builder()
       .usingServer(server)
       .withCapabilities({
         browserName: "MiniBrowser",
-        proxy: { proxyType: "manual", httpProxy: proxy, noProxy: LOOPBACK.split(",") },
         // Full screen, it has no toolbar: the page is the whole window, and as narrow.
         "webkitgtk:browserOptions": { binary, args: ["--automation", "--full-screen"] },
       })
@@ -374,7 +372,14 @@ async function startWebKitLane(): Promise<WebKitLane> {
     (out) => /^(\d+)$/m.exec(out)?.[1],
   );
   const port = await freePort();
-  const env = { ...process.env, DISPLAY: `:${display.value}` };
+  // The browsers the driver starts take the insecure origin's proxy from their environment: as a
+  // capability of each session, it made many a session's start hang.
+  const env = {
+    ...process.env,
+    DISPLAY: `:${display.value}`,
+    http_proxy: `http://127.0.0.1:${await insecureOriginProxy()}`,
+    no_proxy: LOOPBACK,
+  };
   // It prints nothing when it is ready: wait until its port answers.
   const driverProcess = startBound("WebKitWebDriver", [`--port=${port}`, "--host=127.0.0.1"], {
     env,

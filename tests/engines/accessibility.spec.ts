@@ -5,6 +5,7 @@
 // And what a screen reader then says, heard as the strictest one hears live regions.
 
 import { expect, test } from "../support/fixtures.ts";
+import { PARTS } from "../support/pageParts.ts";
 import { type Player, players, refusalFor } from "../support/readings.ts";
 import { heardInTurn } from "../support/screenReader.ts";
 import { type TablePage, until } from "../support/tablePage.ts";
@@ -68,7 +69,7 @@ for (const { state, act, handed } of [
     },
     handed: {
       hands: { one: "paper", two: "scissors" },
-      read: ["Player one: paper", "Player two: scissors"],
+      read: ["Player two: scissors", "Player one: paper"],
     },
   },
   ...players.map((player) => ({
@@ -129,6 +130,35 @@ test.describe("what a screen reader says through a game", () => {
         : [`${text}: said in frame ${frame}, shown ${onScreen ? `in ${onScreen.frame}` : "never"}`];
     });
     expect(late).toEqual([]);
+  });
+
+  test("throws made faster than the screen is drawn, each in an event of its own, are each said, in order", async ({
+    table,
+  }) => {
+    await table.openListening();
+    await table.drawsFromNow([1, 0, 1, 2, 0]);
+    // Level, then two each in turn, each tap a task of its own, all within a frame or two: player
+    // one's first throw and both of player two's are replaced by later ones before any is said.
+    await table.session.run(async (hand) => {
+      const [one, two] = [...document.querySelectorAll<HTMLElement>(hand)];
+      for (const button of [one, two, two, one, one]) {
+        button?.click();
+        await new Promise((resolve) => setTimeout(resolve));
+      }
+    }, PARTS.hand);
+    const said = [
+      "Player one: rock",
+      "Player two: paper",
+      "Player two: rock",
+      "Player one: scissors",
+      "Player one: paper",
+    ];
+    const { spoken } = await until(
+      () => table.heard(),
+      (heard) => heard.spoken.length >= said.length,
+      `${said.length} things said`,
+    );
+    expect(heardInTurn(spoken).map(({ text }) => text)).toEqual(said);
   });
 
   // Only Chromium's driver hands over a region's live properties; Gecko's accessibility locator

@@ -229,8 +229,8 @@ describe("the table page", () => {
     await vi.waitFor(() => expect(read()).toEqual(["Player one: rock", "Player two: paper"]));
     const first = document.querySelector(".announcer p");
     pointerTap(button("Player one: rock"));
-    // Rock again: a new line, so a screen reader reads it again.
+    // Rock again: a new line, added after the others, so a screen reader reads it again.
     await vi.waitFor(() => expect(document.querySelector(".announcer p")).not.toBe(first));
-    expect(read()).toEqual(["Player one: rock", "Player two: paper"]);
+    expect(read()).toEqual(["Player two: paper", "Player one: rock"]);
   });
 });

@@ -132,16 +132,17 @@ test.describe("what a screen reader says through a game", () => {
     expect(late).toEqual([]);
   });
 
-  test("throws made faster than the screen is drawn, each in an event of its own, are each said, in order", async ({
+  test("throws and a refusal made faster than the screen is drawn, each in an event of its own, are each said, in order", async ({
     table,
   }) => {
     await table.openListening();
     await table.drawsFromNow([1, 0, 1, 2, 0]);
-    // Level, then two each in turn, each tap a task of its own, all within a frame or two: player
-    // one's first throw and both of player two's are replaced by later ones before any is said.
+    // Level, then two each in turn, and player one, a throw ahead, refused: each tap a task of its
+    // own, all within a frame or two, so player one's first throw and both of player two's are
+    // replaced by later ones, and the refusal's notice shows, before the next paint.
     await table.session.run(async (hand) => {
       const [one, two] = [...document.querySelectorAll<HTMLElement>(hand)];
-      for (const button of [one, two, two, one, one]) {
+      for (const button of [one, two, two, one, one, one]) {
         button?.click();
         await new Promise((resolve) => setTimeout(resolve));
       }
@@ -152,6 +153,7 @@ test.describe("what a screen reader says through a game", () => {
       "Player two: rock",
       "Player one: scissors",
       "Player one: paper",
+      "Player two turn!",
     ];
     const { spoken } = await until(
       () => table.heard(),

@@ -10,6 +10,7 @@ export default {
   // a screen lock) only a browser shows: the browser tests prove those.
   mutate: [
     "src/turn_rule.ts",
+    "src/seats.ts",
     "src/home_page.tsx",
     "src/toolkit/{uniformRandom,tapRecognizer,noticeMessenger}.ts",
     "src/toolkit/{assetVariants,offlineCache,offlineWorkerRegistration}.ts",

@@ -39,8 +39,8 @@ await Promise.all(
       base,
       logLevel: "warn",
       build: { outDir },
-      // The tests' stand-in for a laptop's address on the local network is a name: let it in, as
-      // an address is let in.
+      // The tests' stand-in for a laptop's address on the local network is a name
+      // (`INSECURE_HOST` in tests/drivers/insecureOrigin.ts): let it in, as an address is let in.
       preview: { host: "127.0.0.1", port, strictPort: true, allowedHosts: ["tavrel.test"] },
     }),
   ),

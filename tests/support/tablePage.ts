@@ -49,7 +49,7 @@ const INDEX: Record<Player, number> = { one: 0, two: 1 };
 
 /** The design's time for a throw's pop, and how often along it a pop is looked at. */
 const POP_MS = 280;
-export const POP_LOOKS = Array.from({ length: 15 }, (_, i) => (i * POP_MS) / 14);
+const POP_LOOKS = Array.from({ length: 15 }, (_, i) => (i * POP_MS) / 14);
 
 /**
  * In the page: from now on, every motion started within `selector` is paused at `at` ms into its

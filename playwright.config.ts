@@ -2,6 +2,7 @@ import { availableParallelism } from "node:os";
 import { defineConfig, devices } from "@playwright/test";
 import { ENGINES } from "./tests/drivers/engines.ts";
 import { findChromium } from "./tests/drivers/findChromium.ts";
+import { INSECURE_HOST } from "./tests/drivers/insecureOrigin.ts";
 import type { EngineOptions } from "./tests/support/fixtures.ts";
 import {
   APP_BUILD,
@@ -20,8 +21,10 @@ const SITES = [
   { port: APP_PORT, base: "/", outDir: APP_BUILD },
   { port: SUBPATH_PORT, base: "/tavrel/", outDir: SUBPATH_BUILD },
 ];
+// The tests' stand-in for a laptop's address on the local network is a name: it is let in, as an
+// address is.
 const webServer = {
-  command: `node scripts/serve_builds.mjs ${SITES.map((site) => `${site.port}:${site.base}:${site.outDir}`).join(" ")}`,
+  command: `node scripts/serve_builds.mjs --allow-host=${INSECURE_HOST} ${SITES.map((site) => `${site.port}:${site.base}:${site.outDir}`).join(" ")}`,
   url: APP_URL,
   wait: { stdout: /^serving /m },
   reuseExistingServer: false,

@@ -1,12 +1,19 @@
 // The browser tests' web server: builds the app once for each site given as port:base:outDir, all
-// at once, then serves each on loopback, and says so on one line once every site answers.
+// at once, then serves each on loopback, and says so on one line once every site answers. A host
+// name given as --allow-host=NAME is let in besides the addresses that always are.
 import { spawn } from "node:child_process";
 import { preview } from "vite";
 
-const sites = process.argv.slice(2).map((site) => {
-  const [port, base, outDir] = site.split(":");
-  return { port: Number(port), base, outDir };
-});
+const args = process.argv.slice(2);
+const allowedHosts = args
+  .filter((arg) => arg.startsWith("--allow-host="))
+  .map((arg) => arg.slice("--allow-host=".length));
+const sites = args
+  .filter((arg) => !arg.startsWith("--"))
+  .map((site) => {
+    const [port, base, outDir] = site.split(":");
+    return { port: Number(port), base, outDir };
+  });
 if (!sites.length) throw new Error("usage: node scripts/serve_builds.mjs <port:base:outDir>...");
 
 // The command line's own build, as `npm run build` makes it; several at once pass its lock.
@@ -39,9 +46,7 @@ await Promise.all(
       base,
       logLevel: "warn",
       build: { outDir },
-      // The tests' stand-in for a laptop's address on the local network is a name
-      // (`INSECURE_HOST` in tests/drivers/insecureOrigin.ts): let it in, as an address is let in.
-      preview: { host: "127.0.0.1", port, strictPort: true, allowedHosts: ["tavrel.test"] },
+      preview: { host: "127.0.0.1", port, strictPort: true, allowedHosts },
     }),
   ),
 );

@@ -19,9 +19,14 @@ export class Announcer extends Component<AnnouncerProps> {
   /** When each message came, by key. */
   private readonly arrival = new Map<string, number>();
 
+  private next = 0;
+
   render() {
+    const shown = new Set(this.props.messages.map((m) => m.key));
+    // Only the lines shown are remembered: a long game keeps no key of every throw.
+    for (const key of this.arrival.keys()) if (!shown.has(key)) this.arrival.delete(key);
     for (const message of this.props.messages)
-      if (!this.arrival.has(message.key)) this.arrival.set(message.key, this.arrival.size);
+      if (!this.arrival.has(message.key)) this.arrival.set(message.key, this.next++);
     const order = (m: Announcement) => this.arrival.get(m.key) ?? 0;
     const lines = [...this.props.messages].sort((a, b) => order(a) - order(b));
     return (

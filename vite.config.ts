@@ -1,15 +1,13 @@
 /// <reference types="vitest/config" />
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
+import { appPage } from "./scripts/vite/appPage.ts";
 import { artOfSeed } from "./scripts/vite/artOfSeed.ts";
 import { HASHED_DIR } from "./scripts/vite/buildLayout.ts";
-import { firstFrame } from "./scripts/vite/firstFrame.ts";
 import { handSharpest } from "./scripts/vite/handSharpest.ts";
 import { hostFiles } from "./scripts/vite/hostFiles.ts";
 import { installableApp } from "./scripts/vite/installableApp.ts";
 import { materialTheme } from "./scripts/vite/materialTheme.ts";
-import { pageIdentity } from "./scripts/vite/pageIdentity.ts";
-import { pagePolicy } from "./scripts/vite/pagePolicy.ts";
 import { previewHeaders } from "./scripts/vite/previewHeaders.ts";
 import { HAND_PICTURE_SIZE, HAND_PICTURE_SIZES, HAND_SIGNS } from "./src/table_pictures.ts";
 import { SEED_COLOR } from "./src/theme.ts";
@@ -17,7 +15,14 @@ import { variantSrcset } from "./src/toolkit/assetVariants.ts";
 
 const SUPPORTED_BROWSERS = ["chrome131", "firefox133", "safari18.2", "ios18.2"];
 
-const policy = pagePolicy();
+const page = appPage({
+  // A first throw may show any sign, at the size and density of the hands.
+  picturesAhead: (base) =>
+    HAND_SIGNS.map((sign) => ({
+      srcset: variantSrcset(sign.picture, (path) => `${base}${path}`, HAND_PICTURE_SIZE),
+      sizes: HAND_PICTURE_SIZES,
+    })),
+});
 
 export default defineConfig({
   plugins: [
@@ -27,20 +32,9 @@ export default defineConfig({
     artOfSeed(SEED_COLOR),
     materialTheme(SEED_COLOR),
     handSharpest(),
-    pageIdentity(),
     installableApp(),
-    firstFrame({
-      // A first throw may show any sign, at the size and density of the hands.
-      picturesAhead: (base) =>
-        HAND_SIGNS.map((sign) => ({
-          srcset: variantSrcset(sign.picture, (path) => `${base}${path}`, HAND_PICTURE_SIZE),
-          sizes: HAND_PICTURE_SIZES,
-        })),
-    }),
-    // It hashes what the others leave inline once they all have written into the page, wherever
-    // it stands here, and stops the build if anything writes into the page after it.
-    policy,
-    hostFiles(policy.directives),
+    page,
+    hostFiles(page.directives),
     previewHeaders(),
   ],
   build: {

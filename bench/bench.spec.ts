@@ -507,7 +507,7 @@ const ratio = (app: number, floor: number) =>
   floor > 0 ? (app / floor).toFixed(2) : app === 0 ? "1.00" : "–";
 
 test("benchmark: the app beside the floor", async () => {
-  writeFloor(FLOOR_DIR);
+  await writeFloor(FLOOR_DIR);
   const servers = { app: await serve(APP_DIR), floor: await serve(FLOOR_DIR) };
   const browser = await chromium.launch({ executablePath: findChromium() });
   const rows: [string, string, string, string][] = [];

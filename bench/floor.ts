@@ -4,9 +4,10 @@
 // painted, as the best page with no framework would. What the browser alone costs for what the
 // player sees.
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { HEADERS_FILE } from "../scripts/vite/buildLayout.ts";
 import { handSharpestCss } from "../scripts/vite/handSharpest.ts";
+import { buildHeadScript, HEAD_ENTRY } from "../scripts/vite/headScript.ts";
 import { APP_LOCALE } from "../src/app_identity.ts";
 import {
   BACKGROUND_PICTURE,
@@ -17,7 +18,6 @@ import {
   PICTURES_DIR,
 } from "../src/table_pictures.ts";
 import { variantSrcset } from "../src/toolkit/assetVariants.ts";
-import { fetchPicturesAhead } from "../src/toolkit/picturesAhead.ts";
 import { POP_KEYFRAMES, POP_TIMING, PULSE_KEYFRAMES } from "../src/toolkit/popMotion.ts";
 
 const same = (path: string) => path;
@@ -46,14 +46,14 @@ const picturesAhead = HAND_SIGNS.map((sign) => ({
   sizes: HAND_PICTURE_SIZES,
 }));
 
-const HTML = `<!doctype html>
+const page = (headScript: string) => `<!doctype html>
 <html lang="${APP_LOCALE}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="color-scheme" content="only light">
 <title>Floor</title>
-<script>(${fetchPicturesAhead.toString()})(${JSON.stringify(picturesAhead)})</script>
+<script>${headScript}</script>
 <style>
 html,body{margin:0;height:100%;overflow:hidden}
 .frame{position:fixed;inset:0;display:flex;flex-direction:column;background:#fef7ff url(${BACKGROUND_PICTURE}) center/cover no-repeat;touch-action:none}
@@ -70,11 +70,17 @@ hr::before{content:"";flex:1;height:2px;background:#fff}
 </html>
 `;
 
-export function writeFloor(dir: string): void {
+export async function writeFloor(dir: string): Promise<void> {
+  const headScript = await buildHeadScript({
+    entry: "bench/floorHead.ts",
+    folder: dirname(HEAD_ENTRY),
+    values: { PICTURES_AHEAD: picturesAhead },
+    target: "es2022",
+  });
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   cpSync(`public/${PICTURES_DIR}`, join(dir, PICTURES_DIR), { recursive: true });
-  writeFileSync(join(dir, "index.html"), HTML);
+  writeFileSync(join(dir, "index.html"), page(headScript));
   // Cached as the app's own files are, so that a second visit to the floor is what the browser's
   // cache alone gives.
   writeFileSync(

@@ -13,7 +13,7 @@ const RUNS = Number(process.env.BENCH_LOAD_RUNS ?? 7);
 
 test("benchmark: the start under real throttling", async () => {
   const floorDir = resolve("bench/out/floor");
-  writeFloor(floorDir);
+  await writeFloor(floorDir);
   const app = await serveFolder(resolve(process.env.BENCH_APP_DIR ?? "bench/out/app"));
   const floor = await serveFolder(floorDir);
   const browser = await chromium.launch({ executablePath: findChromium() });

@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { chromium, devices, type Page } from "@playwright/test";
 import sharp from "sharp";
 import { build } from "vite";
-import { EARLY_INPUT_KEY } from "../src/toolkit/earlyInput.ts";
+import { EARLY_INPUT_KEY } from "../src/head/earlyInput.ts";
 import { findChromium } from "../tests/drivers/findChromium.ts";
 import { appStarted, drawsFrom } from "../tests/support/readings.ts";
 import { serveFolder } from "../tests/support/staticServer.ts";

@@ -68,17 +68,17 @@ const manifestId: Plugin = {
 
 export function installableApp() {
   const pwa = VitePWA({
-    // No reload of the plugin's own: the app's worker (src/sw.ts) never skips waiting, so a new
+    // No reload of the plugin's own: the app's worker (src/worker/sw.ts) never skips waiting, so a new
     // version installs in the background and takes over at the next start, and a game in progress
     // is never reloaded under the players.
     registerType: "prompt",
     // The app registers the worker itself, once the page has loaded: no script of the plugin's
     // own for the page to fetch first.
     injectRegister: false,
-    // The worker is the app's own (src/sw.ts): it keeps only this screen's densities, and takes
+    // The worker is the app's own (src/worker/sw.ts): it keeps only this screen's densities, and takes
     // what the page has loaded from the browser's cache. The build writes it the list of files.
     strategies: "injectManifest",
-    srcDir: "src",
+    srcDir: "src/worker",
     filename: OFFLINE_WORKER_SOURCE,
     manifest,
     manifestFilename: MANIFEST_FILE,

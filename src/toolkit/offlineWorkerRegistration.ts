@@ -1,8 +1,9 @@
 // Registers the service worker that the build writes beside the page, which keeps the app playable
 // offline. It waits for the page's load, so that the worker's work never competes with the first
 // frame, and tells the worker which picture densities this screen shows, so that it keeps no other.
+
+import { DENSITIES_PARAM } from "../worker/offlineCache.ts";
 import { variantOf } from "./assetVariants.ts";
-import { DENSITIES_PARAM } from "./offlineCache.ts";
 
 /** The worker's file, beside the page. */
 export const OFFLINE_WORKER_FILE = "sw.js";

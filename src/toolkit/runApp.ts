@@ -2,7 +2,7 @@
 // page, the app takes that markup over as it stands; otherwise (the development server) it builds
 // it. Then the input given before the script ran is played back.
 import { type ComponentChild, hydrate, render } from "preact";
-import { takeOverEarlyInput } from "./earlyInput";
+import { takeOverEarlyInput } from "./earlyInputTakeOver";
 
 export function runApp(app: ComponentChild, root: HTMLElement = document.body): void {
   // The page's start script, written after the first frame, has run: the root is the app's alone.

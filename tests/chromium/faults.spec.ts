@@ -1,6 +1,6 @@
 // Faults only Chromium's protocol or a script before the page's own can bring: a slow network, and
 // a resize event sent before the window has its new size.
-import { EARLY_INPUT_KEY } from "../../src/toolkit/earlyInput.ts";
+import { EARLY_INPUT_KEY } from "../../src/head/earlyInput.ts";
 import { expect, chromiumTest as test } from "../support/fixtures.ts";
 import { holdModule } from "../support/heldStart.ts";
 import { untilPicturesLoaded } from "../support/playwrightPage.ts";

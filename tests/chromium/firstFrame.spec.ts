@@ -2,7 +2,7 @@
 // that run before the page's own: taps made on it, its colour, and what it fetches.
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { EARLY_INPUT_KEY } from "../../src/toolkit/earlyInput.ts";
+import { EARLY_INPUT_KEY } from "../../src/head/earlyInput.ts";
 import type { ChromiumSession } from "../drivers/chromiumSession.ts";
 import { expect, chromiumTest as test } from "../support/fixtures.ts";
 import { holdModule } from "../support/heldStart.ts";

@@ -4,8 +4,8 @@
 // driver's own pointer input, so one description serves each engine. Handed to each test by the
 // `table` fixture; the few methods that need Playwright's own page take a Chromium session.
 import type { Locator, Page } from "@playwright/test";
+import { EARLY_INPUT_KEY } from "../../src/head/earlyInput.ts";
 import { HAND_SIGNS } from "../../src/table_pictures.ts";
-import { EARLY_INPUT_KEY } from "../../src/toolkit/earlyInput.ts";
 import type { ChromiumSession } from "../drivers/chromiumSession.ts";
 import type { AccessibleQuery, Engine, Path, Point, Session } from "../drivers/session.ts";
 import { RELEASE_KEY, releaseApp } from "./heldStart.ts";

@@ -18,7 +18,6 @@ import { expect, it } from "vitest";
 const PROJECT = resolve(import.meta.dirname, "../..");
 // What a build reads of the project.
 const BUILT_FROM = [
-  "index.html",
   "package.json",
   "vite.config.ts",
   "tsconfig.json",

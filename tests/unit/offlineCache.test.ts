@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
 import {
+  offlineWorkerUrl,
+  onlyTheOfflineWorker,
+} from "../../src/toolkit/offlineWorkerRegistration";
+import {
   cacheKeyOf,
   filesToKeep,
   nearestCopy,
   offlineCacheName,
-} from "../../src/toolkit/offlineCache";
-import {
-  offlineWorkerUrl,
-  onlyTheOfflineWorker,
-} from "../../src/toolkit/offlineWorkerRegistration";
+} from "../../src/worker/offlineCache";
 
 const built = (...urls: string[]) => urls.map((url) => ({ url, revision: "r1" }));
 const SIGN = ["assets/p.png", "assets/p@2x.png", "assets/p@3x.png"];

@@ -8,7 +8,6 @@ export interface PictureAhead {
   sizes: string;
 }
 
-/** Runs as an inline script in the head: self-contained. */
 export function fetchPicturesAhead(pictures: PictureAhead[]): void {
   // Each picture is held on to: one the collector took while it loads would be dropped halfway.
   const held: HTMLImageElement[] = [];

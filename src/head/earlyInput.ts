@@ -1,18 +1,18 @@
-// Input that arrives before the app's script has run. The build writes `recordEarlyInput` into the
-// page as a tiny inline script: from the first frame on, it notes each press on a tap target with
-// every later move, release and cancel of that pointer, and each activation of a tap target from
-// the keyboard. When the app takes over, it plays them back on the same elements, in order, through
+// Input that arrives before the app's script has run. From the first frame on, the head's script
+// notes each press on a tap target with every later move, release and cancel of that pointer, and
+// each activation of a tap target from the keyboard. When the app takes over
+// (src/toolkit/earlyInputTakeOver.ts), it plays them back on the same elements, in order, through
 // its own handlers, so a tap made while the script was loading counts just as one made later.
 
 /** The global through which the recorder hands over what it noted, and stops. */
 export const EARLY_INPUT_KEY = "__earlyInput";
 
 // The event itself is kept: it is also the description from which its copy is made.
-type Noted = [target: Element, event: PointerEvent | MouseEvent];
+export type NotedInput = [target: Element, event: PointerEvent | MouseEvent];
 
-/** Runs as an inline script before any module: self-contained, and written to stay small. */
-export function recordEarlyInput(selector: string, key: string): void {
-  const noted: Noted[] = [];
+/** Notes input on the elements that `selector` matches, until the app stops it. */
+export function recordEarlyInput(selector: string): void {
+  const noted: NotedInput[] = [];
   const pressed = new Map<number, Element>();
   const note = (e: Event) => {
     const event = e as PointerEvent;
@@ -40,19 +40,8 @@ export function recordEarlyInput(selector: string, key: string): void {
   };
   const types = ["pointerdown", "pointermove", "pointerup", "pointercancel", "click", "keydown"];
   for (const type of types) addEventListener(type, note, true);
-  (window as unknown as Record<string, () => Noted[]>)[key] = () => {
+  (window as unknown as Record<string, () => NotedInput[]>)[EARLY_INPUT_KEY] = () => {
     for (const type of types) removeEventListener(type, note, true);
     return noted;
   };
-}
-
-/** Stops the recorder and plays back what it noted. Call it once the app's handlers are in place. */
-export function takeOverEarlyInput(): void {
-  const slot = window as unknown as Record<string, (() => Noted[]) | undefined>;
-  const stop = slot[EARLY_INPUT_KEY];
-  if (!stop) return;
-  delete slot[EARLY_INPUT_KEY];
-  // An event read as a PointerEventInit gives its own pointer, buttons, position, bubbling and,
-  // for a click, its detail.
-  for (const [target, event] of stop()) target.dispatchEvent(new PointerEvent(event.type, event));
 }

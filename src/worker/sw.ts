@@ -2,7 +2,7 @@
 // Its script URL may carry `densities`, the picture densities this screen shows; without it,
 // every density is kept.
 /// <reference lib="webworker" />
-import { ASSET_DENSITIES } from "./toolkit/assetVariants.ts";
+import { ASSET_DENSITIES } from "../toolkit/assetVariants.ts";
 import {
   type BuiltFile,
   cacheKeyOf,
@@ -10,7 +10,7 @@ import {
   filesToKeep,
   nearestCopy,
   offlineCacheName,
-} from "./toolkit/offlineCache.ts";
+} from "./offlineCache.ts";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: BuiltFile[] };
 

@@ -1,7 +1,7 @@
 // What the offline worker keeps, decided from the build's list of files: every file the app needs,
 // and of each picture shipped at several densities only the copies this screen shows, with the
 // nearest kept copy standing in for any other while offline.
-import { ASSET_DENSITIES, assetVariant, variantOf } from "./assetVariants.ts";
+import { ASSET_DENSITIES, assetVariant, variantOf } from "../toolkit/assetVariants.ts";
 
 /** The query parameter of the worker's address that names the densities this screen shows. */
 export const DENSITIES_PARAM = "densities";

@@ -17,14 +17,7 @@ import { expect, it } from "vitest";
 
 const PROJECT = resolve(import.meta.dirname, "../..");
 // What a build reads of the project.
-const BUILT_FROM = [
-  "package.json",
-  "vite.config.ts",
-  "tsconfig.json",
-  "src",
-  "scripts",
-  "public",
-];
+const BUILT_FROM = ["package.json", "vite.config.ts", "tsconfig.json", "src", "scripts", "public"];
 
 it("a build from a seed the pictures were not made from stops, in one line naming the command that remakes them", () => {
   const copy = mkdtempSync(join(tmpdir(), "tavrel-seed-"));

@@ -26,6 +26,7 @@ export async function buildHeadScript({
   target,
 }: HeadScriptOptions): Promise<string> {
   const own = resolve(folder) + sep;
+  const strays: string[] = [];
   const valuesModule: Plugin = {
     name: "head-values",
     resolveId: (id) => (id === VALUES ? RESOLVED_VALUES : undefined),
@@ -35,6 +36,11 @@ export async function buildHeadScript({
             .map(([name, value]) => `export const ${name} = ${JSON.stringify(value)};`)
             .join("\n")
         : undefined,
+    // Every module it took, those whose constants were inlined out of the chunk too.
+    generateBundle() {
+      for (const id of this.getModuleIds())
+        if (id !== RESOLVED_VALUES && id !== resolve(entry) && !id.startsWith(own)) strays.push(id);
+    },
   };
   const output = (await build({
     configFile: false,
@@ -57,9 +63,6 @@ export async function buildHeadScript({
   const chunks = output.output.filter((file) => file.type === "chunk");
   const [chunk] = chunks;
   if (!chunk || chunks.length > 1) throw new Error("the head's script must be one chunk");
-  const strays = chunk.moduleIds.filter(
-    (id) => id !== RESOLVED_VALUES && id !== resolve(entry) && !id.startsWith(own),
-  );
   if (strays.length)
     throw new Error(
       `the head's script takes ${strays.map((id) => relative(".", id)).join(", ")} from outside ${relative(".", folder)}: it runs before any module, and may carry only its own folder's code`,

@@ -59,7 +59,7 @@ describe("the head's script", () => {
   function headFolder(entry: string) {
     const root = newFolder();
     mkdirSync(join(root, "head"));
-    writeFileSync(join(root, "page.ts"), "export const fromThePage = () => document.title;\n");
+    writeFileSync(join(root, "page.ts"), 'export const FROM_THE_PAGE = "page";\n');
     writeFileSync(join(root, "head", "own.ts"), "export const own = (x: string) => x.length;\n");
     writeFileSync(join(root, "head", "entry.ts"), entry);
     return join(root, "head", "entry.ts");
@@ -76,8 +76,11 @@ describe("the head's script", () => {
     expect(logged).toEqual([3]);
   });
 
-  it("stops the build at an import from outside its folder", async () => {
-    const entry = headFolder('import { fromThePage } from "../page.ts";\nfromThePage();\n');
+  // A constant, which the build writes in where it is used, leaves nothing of its module behind.
+  it("stops the build at an import from outside its folder, even of a constant", async () => {
+    const entry = headFolder(
+      'import { FROM_THE_PAGE } from "../page.ts";\nconsole.log(FROM_THE_PAGE);\n',
+    );
     await expect(buildHeadScript({ entry, values: {}, target: "es2022" })).rejects.toThrow(
       /takes .*page\.ts from outside/,
     );

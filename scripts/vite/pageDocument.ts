@@ -74,6 +74,7 @@ export function pageDocument(parts: PageParts): string {
     parts.headScript ? inline("script", parts.headScript) : "",
     // Inline: a stylesheet of its own would hold the first paint back for one more round trip.
     ...parts.styles.map((style) => inline("style", style)),
+    // Who the page is, to the tab, a screen reader, a search and a home screen.
     `<title>${text(identity.title)}</title>`,
     `<meta name="apple-mobile-web-app-title" content="${attribute(identity.title)}">`,
     `<meta name="description" content="${attribute(identity.description)}">`,

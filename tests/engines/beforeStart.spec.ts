@@ -3,6 +3,8 @@
 import { expect, test } from "../support/fixtures.ts";
 import { holdAppStart } from "../support/heldStart.ts";
 import { expectedNotice } from "../support/readings.ts";
+import { heardInTurn } from "../support/screenReader.ts";
+import { until } from "../support/tablePage.ts";
 
 test("taps made before the app's script has run count once it runs", async ({
   table,
@@ -25,12 +27,12 @@ test("taps made before the app's script has run count once it runs", async ({
   expect(notice).toMatchObject(expectedNotice("one", notice?.screenHeight ?? 0));
 });
 
-test("Enter and Space on a hand before the app's script has run count once it runs, in order with taps", async ({
+test("Enter and Space on a hand before the app's script has run count once it runs, in order with taps, and each throw is said", async ({
   table,
   servedBuild,
 }) => {
   const served = await servedBuild(holdAppStart);
-  await table.session.goto(served.url);
+  await table.openHeldListening(served.url);
   await table.drawsFromNow([1, 2, 0]);
   // Player one throws by key, player two by touch, then player one by key again: out of order,
   // the second key would be refused.
@@ -45,4 +47,15 @@ test("Enter and Space on a hand before the app's script has run count once it ru
   await table.untilPlayable();
   expect(await table.hands()).toEqual(["Player one: paper", "Player two: scissors"]);
   expect(await table.notices()).toEqual([]);
+  // Played back at once, player one's first throw is replaced within one task: it is said all
+  // the same.
+  const said = ["Player one: rock", "Player two: scissors", "Player one: paper"];
+  const { spoken } = await until(
+    () => table.heard(),
+    (heard) => heard.spoken.length >= said.length,
+    `${said.length} things said`,
+  );
+  expect(heardInTurn(spoken).map(({ text, politeness }) => `${politeness}: ${text}`)).toEqual(
+    said.map((text) => `polite: ${text}`),
+  );
 });

@@ -1,9 +1,10 @@
 // What a screen reader speaks of the page's live regions, heard as the strictest reader hears
-// them, in any engine: a region speaks only once it is in the page before its words are; a polite
-// one waits its turn, an assertive one cuts off whatever was still to be said; an atomic region
-// (a status, say) speaks all of itself at each change, any other only what was added to it. The
-// listener also notes when the screen showed what is spoken, counted in frames drawn, so a test
-// can say how soon each was heard without reading a clock.
+// them, in any engine: a region speaks only once it is in the page before its words are; words
+// reach a reader only with a frame drawn, so what is gone again before the next frame is never
+// spoken; a polite region waits its turn, an assertive one cuts off whatever was still to be said;
+// an atomic region (a status, say) speaks all of itself at each change, any other only what was
+// added to it. The listener also notes when the screen showed what is spoken, counted in frames
+// drawn, so a test can say how soon each was heard without reading a clock.
 
 /** A live region's change as a screen reader is handed it. */
 export interface Spoken {
@@ -39,7 +40,18 @@ export const listenAsScreenReader = ({
   const heard: Heard = { spoken: [], shown: [] };
   (window as unknown as { heard: Heard }).heard = heard;
   let frame = 0;
+  // What each region was given since the last frame: the nodes added to it, or changed.
+  const given = new Map<Element, { nodes: Node[]; frame: number }>();
+  // The frame about to be drawn hands each region's change over, as it stands then.
   const tick = () => {
+    for (const [region, { nodes, frame: since }] of given) {
+      const { politeness, atomic } = settingsOf(region);
+      if (politeness === "off" || !region.isConnected) continue;
+      const still = nodes.filter((node) => region.contains(node));
+      const texts = atomic ? (still.length ? [words(region)] : []) : still.map(words);
+      for (const text of texts) if (text) heard.spoken.push({ text, politeness, frame: since });
+    }
+    given.clear();
     frame++;
     requestAnimationFrame(tick);
   };
@@ -82,7 +94,6 @@ export const listenAsScreenReader = ({
         if (node instanceof Element)
           for (const region of [node, ...node.querySelectorAll(LIVE)])
             if (region.matches(LIVE) && !known.has(region)) arrived.add(region);
-    const changed = new Map<Element, string[]>();
     for (const record of records) {
       if (record.type === "attributes") {
         const element = record.target as Element;
@@ -97,19 +108,12 @@ export const listenAsScreenReader = ({
       const region = regionOf(record.target);
       if (!region || arrived.has(region) || [...arrived].some((a) => a.contains(region))) continue;
       // Additions and changes of text are spoken; removals are not.
-      const added =
-        record.type === "characterData"
-          ? [words(record.target)]
-          : [...record.addedNodes].map(words);
-      changed.set(region, [...(changed.get(region) ?? []), ...added.filter(Boolean)]);
+      const added = record.type === "characterData" ? [record.target] : [...record.addedNodes];
+      const change = given.get(region) ?? { nodes: [], frame };
+      for (const node of added) if (!change.nodes.includes(node)) change.nodes.push(node);
+      given.set(region, change);
     }
     for (const region of arrived) known.add(region);
-    for (const [region, added] of changed) {
-      const { politeness, atomic } = settingsOf(region);
-      if (politeness === "off" || added.length === 0) continue;
-      const texts = atomic ? [words(region)] : added;
-      for (const text of texts) if (text) heard.spoken.push({ text, politeness, frame });
-    }
   });
   observer.observe(document, {
     subtree: true,

@@ -358,10 +358,19 @@ export class TablePage<S extends Session = Session> {
    * when the screen showed it, from the page's load where the driver can run a script before the
    * page's, or else from the moment it plays.
    */
-  async openListening(url = APP_URL) {
+  openListening(url = APP_URL) {
+    return this.listeningFrom(() => this.open(url));
+  }
+
+  /** The same, for an app served with its start held (`holdAppStart`): on its first frame alone. */
+  openHeldListening(url: string) {
+    return this.listeningFrom(() => this.session.goto(url));
+  }
+
+  private async listeningFrom(open: () => Promise<unknown>) {
     const parts = { hand: PARTS.hand, noticeContent: PARTS.noticeContent };
     if (this.engine.scriptsBeforeLoad) await this.beforeLoad(listenAsScreenReader, parts);
-    await this.open(url);
+    await open();
     if (!this.engine.scriptsBeforeLoad) await this.session.run(listenAsScreenReader, parts);
   }
 

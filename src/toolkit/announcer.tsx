@@ -16,10 +16,8 @@ interface AnnouncerProps {
 }
 
 export class Announcer extends Component<AnnouncerProps> {
-  /** Each line the region holds, by key: when it came, and whether a frame has shown it. */
-  private readonly lines = new Map<string, { text: string; order: number; drawn: boolean }>();
-
-  private next = 0;
+  /** Each line the region holds, by key, in the order they came: whether a frame has shown it. */
+  private readonly lines = new Map<string, { text: string; drawn: boolean }>();
 
   private framePending = false;
 
@@ -30,11 +28,10 @@ export class Announcer extends Component<AnnouncerProps> {
     // lines are remembered: a long game keeps no key of every throw.
     for (const [key, line] of this.lines) if (!shown.has(key) && line.drawn) this.lines.delete(key);
     for (const { key, text } of this.props.messages)
-      if (!this.lines.has(key)) this.lines.set(key, { text, order: this.next++, drawn: false });
-    const lines = [...this.lines].sort(([, a], [, b]) => a.order - b.order);
+      if (!this.lines.has(key)) this.lines.set(key, { text, drawn: false });
     return (
       <div class="announcer" aria-live="polite">
-        {lines.map(([key, line]) => (
+        {[...this.lines].map(([key, line]) => (
           <p key={key}>{line.text}</p>
         ))}
       </div>

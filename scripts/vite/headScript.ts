@@ -7,7 +7,7 @@ import { build, type Plugin, type Rolldown } from "vite";
 const VALUES = "virtual:head-values";
 const RESOLVED_VALUES = `\0${VALUES}`;
 
-/** The head's script: `src/head/headScript.ts`, and the folder it takes its code from. */
+/** The head script's entry; its folder is the only one it takes code from. */
 export const HEAD_ENTRY = "src/head/headScript.ts";
 
 export interface HeadScriptOptions {
